@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { clockTime, dayTime, longDate, minutesDuration, relativeTime } from './format';
+
+const now = new Date(2026, 11, 22, 15, 30, 0).getTime();
+const S = 1000;
+const M = 60 * S;
+const H = 60 * M;
+
+describe('relative time', () => {
+  it.each([
+    [0, 'только что'],
+    [-5 * M, 'только что'],
+    [59 * S, 'только что'],
+    [M, '1 мин назад'],
+    [59 * M + 59 * S, '59 мин назад'],
+    [60 * M, '1 ч назад'],
+    [23 * H + 59 * M, '23 ч назад'],
+    [48 * H, '2 дн назад'],
+  ])('%i ms ago gives %s', (ago, text) => {
+    expect(relativeTime(now - ago, now)).toBe(text);
+  });
+});
+
+describe('minutes duration', () => {
+  it.each([
+    [0, '0 мин'],
+    [59, '59 мин'],
+    [60, '1 ч 0 мин'],
+    [135, '2 ч 15 мин'],
+  ])('%i gives %s', (n, text) => {
+    expect(minutesDuration(n)).toBe(text);
+  });
+});
+
+describe('clock and dates', () => {
+  it('clock time is two-digit hours and minutes', () => {
+    expect(clockTime(new Date(2026, 0, 5, 9, 5).getTime())).toBe('09:05');
+  });
+
+  it('day-aware time adds day and short month only on other days', () => {
+    expect(dayTime(new Date(2026, 11, 22, 0, 1).getTime(), now)).toBe('00:01');
+    expect(dayTime(new Date(2026, 11, 21, 23, 59).getTime(), now)).toBe('21 дек. 23:59');
+  });
+
+  it('long date is Russian long style', () => {
+    expect(longDate(new Date(2026, 0, 5, 12).getTime())).toMatch(/^5 января 2026/);
+  });
+});
