@@ -1,0 +1,221 @@
+// Team live feed: the Live state, the newest events and the connected flag of the shown team.
+import { useEffect, useRef, useState } from 'react';
+import { type ApiClient, api as defaultApi } from './api';
+import { type EventRecord, type LiveState, readEvent } from './records';
+import { session } from './session';
+import { type StreamDeps, startLiveStream } from './stream';
+
+export const MAX_EVENTS = 120;
+export const MAX_CHAT = 60;
+export const FIRST_PAGE = 80;
+export const STATE_POLL_MS = 30_000;
+
+export interface LiveFeedView {
+  state: LiveState | null;
+  events: EventRecord[];
+  connected: boolean;
+}
+
+export const EMPTY_FEED: LiveFeedView = { state: null, events: [], connected: false };
+
+/** Account-level records go to the panel frame. */
+export const FRAME_RECORDS = new Set(['servers', 'telegram', 'settings', 'auth_expiring', 'error', 'notice']);
+
+export type FrameCallback = (event: string, payload: unknown) => void;
+
+type Raw = Record<string, unknown>;
+const isObj = (v: unknown): v is Raw => v !== null && typeof v === 'object' && !Array.isArray(v);
+const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+export interface RecordOutcome {
+  state: LiveState | null;
+  events: EventRecord[];
+  /** A live Event record that arrived, for the PC alarm. */
+  arrived?: EventRecord;
+  /** A record for the frame callback. */
+  frame?: { event: string; payload: unknown };
+}
+
+/** Applies one stream record; answers the new state and events (unchanged ones stay identical). */
+export function applyRecord(
+  state: LiveState | null,
+  events: EventRecord[],
+  event: string,
+  data: unknown,
+  random: () => number = Math.random,
+): RecordOutcome {
+  if (event === 'snapshot') return { state: isObj(data) ? (data as LiveState) : {}, events };
+  const payload = isObj(data) ? data.data : undefined;
+  const base: LiveState = state ?? {};
+  const set = (patch: Partial<LiveState>): RecordOutcome => ({ state: { ...base, ...patch }, events });
+  switch (event) {
+    case 'status':
+      return isObj(payload) ? set(payload) : { state, events };
+    case 'team':
+      return set({ team: payload as LiveState['team'] });
+    case 'devices':
+      return set({ devices: payload as LiveState['devices'] });
+    case 'device': {
+      if (!isObj(payload)) return { state, events };
+      const devices = base.devices ?? [];
+      if (!devices.some((d) => d.id === payload.id)) return { state, events };
+      return set({
+        devices: devices.map((d) =>
+          d.id === payload.id
+            ? {
+                ...d,
+                state: payload.state,
+                payload: payload.payload,
+                ...('settings' in payload ? { settings: payload.settings } : {}),
+              }
+            : d,
+        ),
+      });
+    }
+    case 'markers':
+    case 'vending': {
+      const held = base.mapMarkers ?? [];
+      const keep = held.filter((m) => (event === 'markers' ? m.type === 3 : m.type !== 3));
+      const incoming = Array.isArray(payload)
+        ? payload
+        : asList(isObj(payload) ? payload.markers : undefined);
+      return set({ mapMarkers: [...keep, ...(incoming as NonNullable<LiveState['mapMarkers']>)] });
+    }
+    case 'chat': {
+      const chat = [...(base.chat ?? []), payload as NonNullable<LiveState['chat']>[number]];
+      return set({ chat: chat.length > MAX_CHAT ? chat.slice(chat.length - MAX_CHAT) : chat });
+    }
+    case 'trackers': {
+      const p = isObj(payload) ? payload : {};
+      return set({ trackers: asList(p.trackers), trackerError: typeof p.error === 'string' ? p.error : '' });
+    }
+    case 'timers':
+      return set({ timers: asList(payload) });
+    case 'event': {
+      if (!isObj(payload)) return { state, events };
+      const rec = readEvent({ ...payload, id: `${String(payload.at)}-${Math.floor(random() * 1e9)}` });
+      return { state, events: [rec, ...events].slice(0, MAX_EVENTS), arrived: rec };
+    }
+    default:
+      if (FRAME_RECORDS.has(event)) return { state, events, frame: { event, payload } };
+      return { state, events };
+  }
+}
+
+/** Turns an entry of the events page into an Event record. */
+export function eventFromEntry(entry: unknown): EventRecord {
+  const e = isObj(entry) ? entry : {};
+  return readEvent({ ...(isObj(e.data) ? e.data : {}), kind: e.kind, at: e.at, id: e.id });
+}
+
+export interface LiveFeedDeps {
+  api: Pick<ApiClient, 'get' | 'base'>;
+  stream: StreamDeps;
+  alarm: (e: EventRecord) => void;
+  random?: () => number;
+}
+
+export class LiveFeed {
+  private view: LiveFeedView = EMPTY_FEED;
+  private readonly listeners = new Set<(v: LiveFeedView) => void>();
+  private stopped = false;
+  private stopStream?: () => void;
+  private timer?: ReturnType<typeof setInterval>;
+
+  constructor(
+    private readonly teamId: string,
+    private readonly onFrame: FrameCallback,
+    private readonly deps: LiveFeedDeps,
+  ) {}
+
+  get(): LiveFeedView {
+    return this.view;
+  }
+
+  subscribe(fn: (v: LiveFeedView) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private update(next: Partial<LiveFeedView>): void {
+    if (this.stopped) return;
+    this.view = { ...this.view, ...next };
+    for (const fn of this.listeners) fn(this.view);
+  }
+
+  start(): void {
+    const id = encodeURIComponent(this.teamId);
+    this.deps.api
+      .get<{ events?: unknown[] }>(`/api/teams/${id}/events?limit=${FIRST_PAGE}`)
+      .then((a) => this.update({ events: asList(a?.events).map(eventFromEntry).slice(0, MAX_EVENTS) }))
+      .catch(() => {});
+    this.stopStream = startLiveStream(
+      this.teamId,
+      (event, data) => this.onRecord(event, data),
+      (connected) => this.update({ connected }),
+      this.deps.stream,
+    );
+    this.timer = setInterval(() => {
+      this.deps.api
+        .get<LiveState>(`/api/teams/${id}/state`)
+        .then((a) => {
+          if (isObj(a)) this.update({ state: { ...(this.view.state ?? {}), ...a } });
+        })
+        .catch(() => {});
+    }, STATE_POLL_MS);
+  }
+
+  private onRecord(event: string, data: unknown): void {
+    if (this.stopped) return;
+    const out = applyRecord(this.view.state, this.view.events, event, data, this.deps.random);
+    if (out.state !== this.view.state || out.events !== this.view.events) {
+      this.update({ state: out.state, events: out.events });
+    }
+    if (out.arrived) this.deps.alarm(out.arrived);
+    if (out.frame) this.onFrame(out.frame.event, out.frame.payload);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.stopStream?.();
+    if (this.timer) clearInterval(this.timer);
+    this.listeners.clear();
+  }
+}
+
+export function defaultStreamDeps(client: ApiClient = defaultApi): StreamDeps {
+  return {
+    fetch: (input, init) => globalThis.fetch(input, init),
+    base: () => client.base(),
+    token: () => session.get()?.token || undefined,
+    signOut: () => session.signOut(),
+  };
+}
+
+/** The live feed of the shown team, started afresh whenever the team changes. */
+export function useLiveFeed(
+  teamId: string | null | undefined,
+  onFrame: FrameCallback,
+  alarm: (e: EventRecord) => void,
+): LiveFeedView {
+  const [view, setView] = useState<LiveFeedView>(EMPTY_FEED);
+  const frameRef = useRef(onFrame);
+  frameRef.current = onFrame;
+  const alarmRef = useRef(alarm);
+  alarmRef.current = alarm;
+
+  useEffect(() => {
+    setView(EMPTY_FEED);
+    if (!teamId) return;
+    const feed = new LiveFeed(teamId, (e, p) => frameRef.current(e, p), {
+      api: defaultApi,
+      stream: defaultStreamDeps(),
+      alarm: (e) => alarmRef.current(e),
+    });
+    feed.subscribe(setView);
+    feed.start();
+    return () => feed.stop();
+  }, [teamId]);
+
+  return view;
+}

@@ -1,0 +1,123 @@
+// Live stream reader: "event:"/"data:" records over a long-lived streamed answer, with back-off.
+
+export type RecordHandler = (event: string, data: unknown) => void;
+
+/**
+ * Splits decoded text into records. Holds at most one unfinished record; the scan resumes where
+ * the last one stopped, so a record trickling in byte by byte is not searched again from its start.
+ */
+export function createRecordSplitter(onRecord: RecordHandler): (text: string) => void {
+  let buffer = '';
+  let scanFrom = 0;
+  return (text: string) => {
+    buffer += text;
+    let start = 0;
+    for (;;) {
+      const end = buffer.indexOf('\n\n', Math.max(start, scanFrom));
+      if (end < 0) break;
+      emit(buffer.slice(start, end), onRecord);
+      start = end + 2;
+      scanFrom = start;
+    }
+    if (start > 0) buffer = buffer.slice(start);
+    scanFrom = Math.max(0, buffer.length - 1);
+  };
+}
+
+function emit(record: string, onRecord: RecordHandler): void {
+  let event = 'message';
+  let data = '';
+  let from = 0;
+  while (from <= record.length) {
+    let nl = record.indexOf('\n', from);
+    if (nl < 0) nl = record.length;
+    // startsWith with an offset avoids slicing every line.
+    if (record.startsWith('data: ', from)) data += record.slice(from + 6, nl);
+    else if (record.startsWith('event: ', from)) event = record.slice(from + 7, nl);
+    from = nl + 1;
+  }
+  if (!data) return;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return;
+  }
+  onRecord(event, value);
+}
+
+export interface StreamDeps {
+  fetch: typeof fetch;
+  base: () => string;
+  token: () => string | undefined;
+  signOut: () => void;
+  sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
+}
+
+export const BACKOFF_START_MS = 1000;
+export const BACKOFF_MAX_MS = 15_000;
+
+function abortableSleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const t = setTimeout(resolve, ms);
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(t);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
+/** Reads the team's stream until stopped; answers the stop operation. */
+export function startLiveStream(
+  teamId: string,
+  onRecord: RecordHandler,
+  onConnected: (connected: boolean) => void,
+  deps: StreamDeps,
+): () => void {
+  const stopper = new AbortController();
+  const sleep = deps.sleep ?? abortableSleep;
+
+  async function loop(): Promise<void> {
+    let delay = BACKOFF_START_MS;
+    while (!stopper.signal.aborted) {
+      try {
+        const token = deps.token();
+        const res = await deps.fetch(`${deps.base()}/api/teams/${encodeURIComponent(teamId)}/live`, {
+          headers: token ? { Authorization: `Bearer ${token}` } : {},
+          signal: stopper.signal,
+        });
+        if (res.status === 401) {
+          deps.signOut();
+          return;
+        }
+        if (res.ok && res.body) {
+          onConnected(true);
+          delay = BACKOFF_START_MS;
+          const reader = res.body.getReader();
+          const decoder = new TextDecoder('utf-8');
+          const push = createRecordSplitter((e, d) => {
+            if (!stopper.signal.aborted) onRecord(e, d);
+          });
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            push(decoder.decode(value, { stream: true }));
+          }
+        }
+      } catch {
+        // Refused, dropped or aborted: handled below like a close.
+      }
+      if (stopper.signal.aborted) return;
+      onConnected(false);
+      await sleep(delay, stopper.signal);
+      delay = Math.min(delay * 2, BACKOFF_MAX_MS);
+    }
+  }
+
+  void loop();
+  return () => stopper.abort();
+}
