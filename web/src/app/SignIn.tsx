@@ -14,7 +14,7 @@ const TITLES: Record<Mode, [string, string]> = {
   register: ['Регистрация', 'Аккаунт за минуту — дальше подключите бота'],
 };
 
-export function SignIn() {
+export function SignIn({ invite = '' }: { invite?: string; returnPath?: string }) {
   const [mode, setMode] = useState<Mode>('login');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -52,6 +52,9 @@ export function SignIn() {
         <div className="logo">VORRASK</div>
         <h1>{title}</h1>
         <p className="muted">{subtitle}</p>
+        {invite && (
+          <p className="success">Код приглашения {invite}: войдите или создайте аккаунт, чтобы вступить.</p>
+        )}
         <div className="tabs" role="tablist">
           {(['login', 'register'] as const).map((m) => (
             <button

@@ -1,0 +1,82 @@
+// One fresh local cloud per test file, with its own data folder, on a free loopback port.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Page, test } from '@playwright/test';
+import { type CloudOptions, startCloud } from '../cloud/src/server.js';
+import type { SignInAnswer } from '../web/src/core/records.js';
+
+export const WEB_ROOT = resolve(import.meta.dirname, '..', 'app', 'ui');
+
+export interface CloudHandle {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export async function launchCloud(opts: Partial<CloudOptions> = {}): Promise<CloudHandle> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vrk-e2e-'));
+  const cloud = await startCloud({ dataDir, port: 0, webRoot: WEB_ROOT, dev: true, ...opts });
+  return {
+    url: cloud.url,
+    async stop() {
+      await cloud.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Registers beforeAll/afterAll hooks in the calling test file and hands back its cloud. */
+export function useCloud(opts: Partial<CloudOptions> = {}): { readonly url: string } {
+  let handle: CloudHandle | undefined;
+  test.beforeAll(async () => {
+    handle = await launchCloud(opts);
+  });
+  test.afterAll(async () => {
+    await handle?.stop();
+  });
+  return {
+    get url() {
+      if (!handle) throw new Error('cloud not started yet');
+      return handle.url;
+    },
+  };
+}
+
+let counter = 0;
+
+/** Makes an account through the cloud's own register call. */
+export async function register(base: string, name = 'Рыжий'): Promise<SignInAnswer> {
+  counter += 1;
+  const email = `player${Date.now()}-${process.pid}-${counter}@example.com`;
+  const res = await fetch(`${base}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret12', name }),
+  });
+  if (!res.ok) throw new Error(`register failed: ${res.status} ${await res.text()}`);
+  return (await res.json()) as SignInAnswer;
+}
+
+/** An account with one team it owns, so the panel frame opens on it. */
+export async function registerWithTeam(base: string, name = 'Рыжий', team = 'Клан'): Promise<SignInAnswer> {
+  const answer = await register(base, name);
+  const res = await fetch(`${base}/api/teams`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${answer.token}` },
+    body: JSON.stringify({ name: team }),
+  });
+  if (!res.ok) throw new Error(`team create failed: ${res.status} ${await res.text()}`);
+  return answer;
+}
+
+/** Stores a Session under the page origin's local storage, as a sign-in would. */
+export async function storeSession(page: Page, origin: string, answer: SignInAnswer): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.evaluate((s) => {
+    localStorage.setItem('vrk.session', JSON.stringify({ token: s.token, user: s.user, teamId: s.teamId ?? null }));
+  }, answer);
+}
+
+export async function storedSession(page: Page): Promise<{ token: string } | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('vrk.session') ?? 'null'));
+}

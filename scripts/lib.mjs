@@ -1,0 +1,74 @@
+// Shared steps of the two Quick start commands; Node's standard library only, so they run on a
+// fresh clone before anything is installed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+// Electron's runtime is not downloadable everywhere; the desktop tests use a stand-in.
+process.env.ELECTRON_SKIP_BINARY_DOWNLOAD ??= '1';
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', ...opts });
+  if (r.error) throw r.error;
+  return r.status ?? 1;
+}
+
+export function mustRun(cmd, args, opts) {
+  const code = run(cmd, args, opts);
+  if (code !== 0) {
+    console.error(`\n✗ ${cmd} ${args.join(' ')} завершилась с кодом ${code}`);
+    process.exit(code);
+  }
+}
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = st.mtimeMs;
+  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
+  return t;
+}
+
+/** Installs the npm packages when they are missing or older than the lock file. */
+export function ensureDeps() {
+  const marker = join(ROOT, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && newest(marker) >= newest(join(ROOT, 'package-lock.json'))) return;
+  console.log('→ Устанавливаю зависимости (npm ci)…');
+  mustRun('npm', ['ci']);
+}
+
+/** Builds the page bundle into app/ui when it is missing or older than its sources. */
+export function ensureBuild({ force = false } = {}) {
+  const out = join(ROOT, 'app', 'ui', 'index.html');
+  const sources = Math.max(
+    newest(join(ROOT, 'web', 'src')),
+    newest(join(ROOT, 'web', 'index.html')),
+    newest(join(ROOT, 'web', 'vite.config.ts')),
+    newest(join(ROOT, 'web', 'public')),
+  );
+  if (!force && existsSync(out) && newest(out) >= sources) return;
+  console.log('→ Собираю панель (web → app/ui)…');
+  mustRun('npm', ['run', 'build', '-w', 'web']);
+}
+
+export function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, name);
+    if (dir && existsSync(p)) return p;
+  }
+  return null;
+}
+
+export function findChromium() {
+  const set = process.env.VRK_CHROMIUM;
+  if (set) return existsSync(set) ? set : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const p = onPath(name);
+    if (p) return p;
+  }
+  return null;
+}

@@ -1,0 +1,11 @@
+import { platformMode } from '../../core/platform';
+import { PcAlarmCard } from './PcAlarmCard';
+
+export function NotifyPage() {
+  return (
+    <>
+      <h1 className="page-title">Уведомления</h1>
+      <div className="grid">{platformMode() !== 'mobile' && <PcAlarmCard />}</div>
+    </>
+  );
+}

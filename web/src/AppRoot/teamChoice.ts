@@ -1,0 +1,36 @@
+// Which team the frame shows, and the last choice kept in local storage.
+import type { Team } from '../core/records';
+
+export const TEAM_KEY = 'vrk.team';
+
+export function chooseTeam(opts: {
+  current: string | null;
+  teams: Team[];
+  query: string | null;
+  sessionTeamId: string | null | undefined;
+  stored: string | null;
+}): string | null {
+  const has = (id: string | null | undefined): id is string => !!id && opts.teams.some((t) => t.id === id);
+  if (has(opts.current)) return opts.current;
+  // The query, when given, stands in for the Session's suggestion.
+  const preferred = opts.query ? opts.query : opts.sessionTeamId;
+  if (has(preferred)) return preferred;
+  if (has(opts.stored)) return opts.stored;
+  return opts.teams[0]?.id ?? null;
+}
+
+export function readStoredTeam(): string | null {
+  try {
+    return window.localStorage.getItem(TEAM_KEY);
+  } catch {
+    return null;
+  }
+}
+
+export function storeTeam(id: string): void {
+  try {
+    window.localStorage.setItem(TEAM_KEY, id);
+  } catch {
+    // Remembered for this page only.
+  }
+}

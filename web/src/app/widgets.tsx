@@ -1,0 +1,166 @@
+// Shared widgets every screen draws with.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { copyText } from '../core/open';
+import { Icon } from './Icon';
+
+export function Card({
+  icon,
+  title,
+  actions,
+  className,
+  children,
+}: {
+  icon?: string;
+  title?: ReactNode;
+  actions?: ReactNode;
+  className?: string;
+  children?: ReactNode;
+}) {
+  const hasHead = icon || title || actions;
+  return (
+    <section className={`card${className ? ` ${className}` : ''}`}>
+      {hasHead && (
+        <header className="card-head">
+          {icon && <Icon name={icon} size={18} />}
+          {title && <h2>{title}</h2>}
+          {actions && <div className="card-actions">{actions}</div>}
+        </header>
+      )}
+      {children}
+    </section>
+  );
+}
+
+export function Toggle({
+  label,
+  checked,
+  onChange,
+  disabled,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      title={label}
+      className={`toggle${checked ? ' on' : ''}`}
+      disabled={disabled}
+      onClick={() => onChange(!checked)}
+    >
+      <span className="knob" />
+    </button>
+  );
+}
+
+export function EmptyState({
+  icon = 'bolt',
+  title,
+  line,
+}: {
+  icon?: string;
+  title: ReactNode;
+  line?: ReactNode;
+}) {
+  return (
+    <div className="empty">
+      <div className="icon-box">
+        <Icon name={icon} />
+      </div>
+      <div className="empty-title">{title}</div>
+      {line && <div className="muted">{line}</div>}
+    </div>
+  );
+}
+
+export function StatTile({
+  label,
+  value,
+  line,
+  tone,
+}: {
+  label: ReactNode;
+  value: ReactNode;
+  line?: ReactNode;
+  tone?: 'ok' | 'bad' | 'warn';
+}) {
+  return (
+    <div className={`stat${tone ? ` tone-${tone}` : ''}`}>
+      <div className="stat-label">{label}</div>
+      <div className="stat-value">{value}</div>
+      {line && <div className="stat-line">{line}</div>}
+    </div>
+  );
+}
+
+export function CodeBox({ code, large }: { code: string; large?: boolean }) {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    <button
+      type="button"
+      className={`code-box${large ? ' large' : ''}`}
+      title="Скопировать"
+      onClick={() => {
+        if (!copyText(code)) return;
+        setCopied(true);
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => setCopied(false), 1500);
+      }}
+    >
+      <code>{code}</code>
+      <Icon name={copied ? 'check' : 'copy'} size={large ? 20 : 16} />
+    </button>
+  );
+}
+
+export function Logo() {
+  return (
+    <span className="logo">
+      <Icon name="shield" size={20} />
+      VORRASK
+    </span>
+  );
+}
+
+/** A full-screen centred card for states that stand in front of everything else. */
+export function GateCard({
+  icon,
+  title,
+  subtitle,
+  children,
+}: {
+  icon: string;
+  title: ReactNode;
+  subtitle?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="center">
+      <div className="card gate">
+        <Logo />
+        <div className="icon-box">
+          <Icon name={icon} />
+        </div>
+        <h1>{title}</h1>
+        {subtitle && <p className="muted">{subtitle}</p>}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function ErrorBox({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <div className="error" role="alert">
+      {text}
+    </div>
+  );
+}
