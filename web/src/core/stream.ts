@@ -10,30 +10,29 @@ export function createRecordSplitter(onRecord: RecordHandler): (text: string) =>
   let buffer = '';
   let scanFrom = 0;
   return (text: string) => {
-    buffer += text;
+    buffer = buffer ? buffer + text : text;
     let start = 0;
     for (;;) {
       const end = buffer.indexOf('\n\n', Math.max(start, scanFrom));
       if (end < 0) break;
-      emit(buffer.slice(start, end), onRecord);
+      emit(buffer, start, end, onRecord);
       start = end + 2;
-      scanFrom = start;
     }
-    if (start > 0) buffer = buffer.slice(start);
+    if (start > 0) buffer = start < buffer.length ? buffer.slice(start) : '';
     scanFrom = Math.max(0, buffer.length - 1);
   };
 }
 
-function emit(record: string, onRecord: RecordHandler): void {
+/** Reads the record held in text[start, end) without copying it first. */
+function emit(text: string, start: number, end: number, onRecord: RecordHandler): void {
   let event = 'message';
   let data = '';
-  let from = 0;
-  while (from <= record.length) {
-    let nl = record.indexOf('\n', from);
-    if (nl < 0) nl = record.length;
-    // startsWith with an offset avoids slicing every line.
-    if (record.startsWith('data: ', from)) data += record.slice(from + 6, nl);
-    else if (record.startsWith('event: ', from)) event = record.slice(from + 7, nl);
+  let from = start;
+  while (from <= end) {
+    let nl = text.indexOf('\n', from);
+    if (nl < 0 || nl > end) nl = end;
+    if (text.startsWith('data: ', from)) data += text.slice(from + 6, nl);
+    else if (text.startsWith('event: ', from)) event = text.slice(from + 7, nl);
     from = nl + 1;
   }
   if (!data) return;
