@@ -66,7 +66,8 @@ export async function registerWithTeam(base: string, name = 'Рыжий', team =
     body: JSON.stringify({ name: team }),
   });
   if (!res.ok) throw new Error(`team create failed: ${res.status} ${await res.text()}`);
-  return answer;
+  // A cloud that renews eagerly answers with the token to use from now on.
+  return { ...answer, token: res.headers.get('X-VRK-Token') ?? answer.token };
 }
 
 /** Stores a Session under the page origin's local storage, as a sign-in would. */

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { expect, test } from '@playwright/test';
-import { type CloudHandle, launchCloud, registerWithTeam, storeSession } from './harness';
+import { type CloudHandle, launchCloud, registerWithTeam, storeSession } from './harness.js';
 
 let pageCloud: CloudHandle;
 let liveCloud: CloudHandle;

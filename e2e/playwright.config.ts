@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from './chromium.js';
 
 export default defineConfig({
   testDir: '.',

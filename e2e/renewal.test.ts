@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { registerWithTeam, storedSession, storeSession, useCloud } from './harness';
+import { registerWithTeam, storedSession, storeSession, useCloud } from './harness.js';
 
 // This cloud renews the token on every signed-in call.
 const cloud = useCloud({ tokenRenewAfterMs: 0 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { registerWithTeam, storedSession, storeSession, useCloud } from './harness';
+import { registerWithTeam, storedSession, storeSession, useCloud } from './harness.js';
 
 const cloud = useCloud();
 

@@ -1,6 +1,6 @@
 // What the panel and the Cloud service agree on: header names, fixed answers and the bodies of the
 // calls both sides make. The local cloud type-checks its routes against these.
-import type { AppConfig, MeAnswer, SignInAnswer, TeamSettings, User } from './records';
+import type { AppConfig, MeAnswer, SignInAnswer, TeamSettings, User } from './records.js';
 
 /** Response header that carries a replacement bearer token. */
 export const TOKEN_HEADER = 'X-VRK-Token';

@@ -1,0 +1,115 @@
+// Shared HTTP pieces: Russian error answers, body reading and the bearer-token guard.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { TOKEN_HEADER } from '../../web/src/core/contract.js';
+import type { Store } from './store/index.js';
+import type { UserRow } from './store/users.js';
+
+export const TEXT = {
+  notFound: 'Не найдено',
+  internal: 'Внутренняя ошибка сервера',
+  signInAgain: 'Войдите заново',
+  badJson: 'Тело запроса — не JSON',
+  emptyJson: 'Пустое тело запроса: ожидается JSON',
+  notJsonType: 'Тело запроса должно быть JSON (application/json)',
+  notObject: 'Тело запроса должно быть JSON-объектом',
+  tooLarge: 'Слишком большой запрос',
+  badRequest: 'Неверный запрос',
+  forbidden: 'Доступ запрещён',
+} as const;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function fail(status: number, text: string): never {
+  throw new HttpError(status, text);
+}
+
+/** Text length as a person counts it (an emoji is one character). */
+export function charCount(text: string): number {
+  return [...text].length;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The JSON object a call sent; a call without a body counts as an empty object. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === undefined || body === null) return {};
+  if (!isPlainObject(body)) fail(400, TEXT.notObject);
+  return body;
+}
+
+const FASTIFY_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, TEXT.badJson],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, TEXT.emptyJson],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [400, TEXT.notJsonType],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, TEXT.badRequest],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, TEXT.tooLarge],
+};
+
+const BY_STATUS: Record<number, string> = { 403: TEXT.forbidden, 404: TEXT.notFound, 413: TEXT.tooLarge };
+
+/** Every failure leaves as {error: Russian text}; Fastify's own English messages never reach the page. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send({ error: err.message });
+    const known = err.code ? FASTIFY_ERRORS[err.code] : undefined;
+    if (known) return reply.code(known[0]).send({ error: known[1] });
+    const status = err.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send({ error: BY_STATUS[status] ?? TEXT.badRequest });
+    }
+    // The request line is enough to find the cause; bodies may hold passwords.
+    request.log.error({ err, method: request.method, url: request.url }, 'unexpected error');
+    return reply.code(500).send({ error: TEXT.internal });
+  });
+}
+
+export interface TokenPolicy {
+  renewAfterMs: number;
+  lifetimeMs: number;
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/**
+ * The signed-in user of a call, or a 401. An old enough token is renewed here: the successor goes out
+ * in the X-VRK-Token header (on every answer, failures included), the old one lives a few more minutes.
+ */
+export function authenticate(
+  store: Store,
+  policy: TokenPolicy,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): UserRow {
+  const now = Date.now();
+  const token = bearer(request);
+  const row = token ? store.tokens.findValid(token, now) : undefined;
+  const user = row ? store.users.get(row.userId) : undefined;
+  if (!row || !user) fail(401, TEXT.signInAgain);
+  if (row.replacedAt === null && now - row.createdAt >= policy.renewAfterMs) {
+    const next = store.tokens.renew(row, policy.lifetimeMs, now);
+    if (next) reply.header(TOKEN_HEADER, next);
+  }
+  return user;
+}
+
+/** What every route module is registered with. */
+export interface AreaOptions {
+  store: Store;
+  policy: TokenPolicy;
+}

@@ -1,0 +1,38 @@
+// `npm start -w cloud`: the local cloud with settings from the environment.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { CLOUD_VERSION, PRODUCT_NAME, readConfig } from './config.js';
+import { startCloud } from './server.js';
+import { demoLoginLine } from './store/seed.js';
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const cloud = await startCloud({ ...config, log: true, seedDemo: true });
+  console.log(`${PRODUCT_NAME} ${CLOUD_VERSION}: ${cloud.url} (данные: ${config.dataDir})`);
+  if (!existsSync(join(config.webRoot, 'index.html'))) {
+    console.log(`Панель не собрана (${config.webRoot}) — выполните npm run build`);
+  }
+  const line = demoLoginLine(cloud.app.store, cloud.url);
+  if (line) console.log(line);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: останавливаюсь…`);
+    cloud.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(`Не удалось запустить ${PRODUCT_NAME}: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

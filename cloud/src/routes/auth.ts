@@ -1,0 +1,84 @@
+// Sign-in without an identity service: the cloud's own e-mail accounts and one-time handoff codes.
+import type { FastifyPluginAsync } from 'fastify';
+import type { ProvidersRecord } from '../../../web/src/core/contract.js';
+import type { SignInAnswer } from '../../../web/src/core/records.js';
+import { userAnswer } from '../answers.js';
+import { type AreaOptions, bodyOf, charCount, fail } from '../http.js';
+import { hashPassword, verifyPassword } from '../store/secrets.js';
+import type { UserRow } from '../store/users.js';
+
+export const AUTH_TEXT = {
+  badEmail: 'Проверьте почту',
+  shortPassword: 'Пароль — минимум 6 символов',
+  longName: 'Ник — не длиннее 40 символов',
+  nameNotText: 'Ник должен быть текстом',
+  emailTaken: 'Эта почта уже зарегистрирована',
+  missingCredentials: 'Введите почту и пароль',
+  wrongCredentials: 'Неверная почта или пароль',
+  badHandoff: 'Код входа недействителен или устарел',
+} as const;
+
+export const NAME_MAX = 40;
+const PASSWORD_MIN = 6;
+const EMAIL_MAX = 254;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** A nickname as typed: trimmed, possibly empty; a missing one is empty. */
+export function readName(value: unknown, required = false): string {
+  if (value === undefined && !required) return '';
+  if (typeof value !== 'string') fail(400, AUTH_TEXT.nameNotText);
+  const name = value.trim();
+  if (charCount(name) > NAME_MAX) fail(400, AUTH_TEXT.longName);
+  return name;
+}
+
+const PROVIDERS: ProvidersRecord = {
+  firebase: null,
+  google: false,
+  password: false,
+  phone: false,
+  yandex: false,
+};
+
+export const authRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
+  function signIn(user: UserRow): SignInAnswer {
+    const token = store.tokens.issue(user.id, policy.lifetimeMs);
+    const teamId = store.teams.firstTeamId(user.id);
+    return { token, user: userAnswer(user), ...(teamId ? { teamId } : {}) };
+  }
+
+  app.get('/api/auth/providers', async (): Promise<ProvidersRecord> => PROVIDERS);
+
+  app.post('/api/auth/register', async (request): Promise<SignInAnswer> => {
+    const body = bodyOf(request);
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    if (email.length > EMAIL_MAX || !EMAIL_SHAPE.test(email)) fail(400, AUTH_TEXT.badEmail);
+    const { password } = body;
+    if (typeof password !== 'string' || password.length < PASSWORD_MIN) fail(400, AUTH_TEXT.shortPassword);
+    const name = readName(body.name ?? undefined);
+    if (store.users.findByEmail(email)) fail(409, AUTH_TEXT.emailTaken);
+    const user = store.users.create({ email, name, passwordHash: await hashPassword(password) });
+    if (!user) fail(409, AUTH_TEXT.emailTaken);
+    return signIn(user);
+  });
+
+  app.post('/api/auth/login', async (request): Promise<SignInAnswer> => {
+    const { email, password } = bodyOf(request);
+    if (typeof email !== 'string' || !email.trim() || typeof password !== 'string' || !password) {
+      fail(400, AUTH_TEXT.missingCredentials);
+    }
+    const user = store.users.findByEmail(email);
+    // Checked even without an account, so timing does not tell which addresses exist.
+    const ok = await verifyPassword(password, user?.passwordHash ?? null);
+    if (!user || !ok) fail(400, AUTH_TEXT.wrongCredentials);
+    return signIn(user);
+  });
+
+  app.post('/api/auth/handoff', async (request): Promise<SignInAnswer> => {
+    const { code } = bodyOf(request);
+    const userId = typeof code === 'string' && code ? store.handoff.redeem(code.trim()) : undefined;
+    const user = userId ? store.users.get(userId) : undefined;
+    if (!user) fail(400, AUTH_TEXT.badHandoff);
+    return signIn(user);
+  });
+};

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SignInAnswer } from '../../../web/src/core/records.js';
+import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
+import { AUTH_TEXT } from './auth.js';
+import { SETTINGS_TEXT } from './team-settings.js';
+import { TEAM_TEXT } from './teams.js';
+
+let cloud: TestCloud;
+let owner: SignInAnswer;
+beforeEach(async () => {
+  cloud = testCloud();
+  owner = await signUp(cloud.app, 'Владелец');
+});
+afterEach(() => cloud.close());
+
+async function createTeam(name: string, token = owner.token): Promise<string> {
+  const res = await call(cloud.app, 'POST', '/api/teams', { token, body: { name } });
+  expect(res.statusCode).toBe(200);
+  return res.json().id;
+}
+const patchTeam = (id: string, body: unknown, token = owner.token) =>
+  call(cloud.app, 'PATCH', `/api/teams/${id}`, { token, body });
+const meOf = async (token = owner.token) => (await call(cloud.app, 'GET', '/api/me', { token })).json();
+
+const blankTeam = (id: string, name: string, role: string, settings = {}) => ({
+  id,
+  name,
+  role,
+  running: false,
+  steam: [],
+  servers: [],
+  telegram: null,
+  guildId: '',
+  bot: { appId: '', name: '', inviteUrl: '' },
+  channels: {},
+  settings,
+});
+
+describe('creating teams', () => {
+  it('makes the caller owner and lists teams in creation order', async () => {
+    const first = await createTeam('  Ржавые ');
+    const second = await createTeam('Второй клан');
+    expect((await meOf()).teams).toEqual([
+      blankTeam(first, 'Ржавые', 'owner'),
+      blankTeam(second, 'Второй клан', 'owner'),
+    ]);
+  });
+
+  it.each([
+    [{}, TEAM_TEXT.noName],
+    [{ name: '   ' }, TEAM_TEXT.noName],
+    [{ name: 5 }, TEAM_TEXT.noName],
+    [{ name: 'к'.repeat(41) }, TEAM_TEXT.longName],
+  ])('refuses %j and changes nothing', async (body, error) => {
+    const before = snapshot(cloud.app);
+    const res = await call(cloud.app, 'POST', '/api/teams', { token: owner.token, body });
+    expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+    expect(snapshot(cloud.app)).toEqual(before);
+  });
+});
+
+describe('changing a team', () => {
+  it('renames and merges only the given settings keys', async () => {
+    const id = await createTeam('Клан');
+    const first = await patchTeam(id, {
+      settings: { prefix: '?', afkMinutes: 10, channels: { raid: true } },
+    });
+    expect(first.json()).toEqual(
+      blankTeam(id, 'Клан', 'owner', { prefix: '?', afkMinutes: 10, channels: { raid: true } }),
+    );
+
+    const second = await patchTeam(id, { name: ' Новое имя ', settings: { afkMinutes: 0, channels: {} } });
+    const expected = blankTeam(id, 'Новое имя', 'owner', { prefix: '?', afkMinutes: 0, channels: {} });
+    expect(second.json()).toEqual(expected);
+    expect((await meOf()).teams).toEqual([expected]);
+  });
+
+  it('accepts every known key', async () => {
+    const id = await createTeam('Клан');
+    const settings = {
+      prefix: '🔥',
+      afkMinutes: 2.5,
+      decayHours: 0,
+      channels: { raid: false },
+      events: { raid_alarm: { discord: true } },
+      ringOnlyOffline: true,
+      trackers: ['Игрок'],
+      automations: [{ id: 'a1', when: 'raid' }, { id: 'a2' }],
+      cameras: [{ code: 'CAM1', name: 'Вход' }],
+    };
+    const res = await patchTeam(id, { settings });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().settings).toEqual(settings);
+  });
+
+  const bad = (key: string, hint: string) => SETTINGS_TEXT.bad(key, hint);
+  it.each([
+    [{ settings: { colour: 'red' } }, SETTINGS_TEXT.unknown('colour')],
+    [{ settings: { prefix: '!!' } }, bad('prefix', 'нужен один непустой символ')],
+    [{ settings: { prefix: ' ' } }, bad('prefix', 'нужен один непустой символ')],
+    [{ settings: { prefix: '' } }, bad('prefix', 'нужен один непустой символ')],
+    [{ settings: { afkMinutes: -1 } }, bad('afkMinutes', 'нужно число не меньше 0')],
+    [{ settings: { afkMinutes: '5' } }, bad('afkMinutes', 'нужно число не меньше 0')],
+    [{ settings: { decayHours: null } }, bad('decayHours', 'нужно число не меньше 0')],
+    [{ settings: { channels: [] } }, bad('channels', 'нужен объект')],
+    [{ settings: { events: 'all' } }, bad('events', 'нужен объект')],
+    [{ settings: { ringOnlyOffline: 1 } }, bad('ringOnlyOffline', 'нужно true или false')],
+    [{ settings: { trackers: ['a', 2] } }, bad('trackers', 'нужен список текстов')],
+    [
+      { settings: { automations: [{ name: 'x' }] } },
+      bad('automations', 'нужен список правил, у каждого текстовый id'),
+    ],
+    [
+      { settings: { automations: [{ id: 'a' }, { id: 'a' }] } },
+      bad('automations', 'id правил не должны повторяться'),
+    ],
+    [
+      { settings: { cameras: [{ code: 'C1' }] } },
+      bad('cameras', 'нужен список камер с текстовыми code и name'),
+    ],
+    [{ settings: [] }, SETTINGS_TEXT.notObject],
+    // One bad key spoils the whole change, name included.
+    [
+      { name: 'Другое', settings: { prefix: '?', afkMinutes: -5 } },
+      bad('afkMinutes', 'нужно число не меньше 0'),
+    ],
+    [{ name: ' ', settings: { prefix: '?' } }, TEAM_TEXT.noName],
+    [{ name: 'к'.repeat(41) }, TEAM_TEXT.longName],
+  ])('refuses %j and changes nothing', async (body, error) => {
+    const id = await createTeam('Клан');
+    await patchTeam(id, { settings: { prefix: '!', afkMinutes: 7 } });
+    const before = snapshot(cloud.app);
+    const res = await patchTeam(id, body);
+    expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+    expect(snapshot(cloud.app)).toEqual(before);
+  });
+
+  it('refuses members with 403 and strangers and unknown ids with 404', async () => {
+    const id = await createTeam('Клан');
+    const member = await signUp(cloud.app, 'Тиммейт');
+    const stranger = await signUp(cloud.app, 'Чужой');
+    cloud.app.store.teams.addMember(id, member.user.id);
+    expect((await meOf(member.token)).teams).toEqual([blankTeam(id, 'Клан', 'member')]);
+
+    const before = snapshot(cloud.app);
+    const cases: Array<[string, string, number, string]> = [
+      [id, member.token, 403, TEAM_TEXT.ownerOnly],
+      [id, stranger.token, 404, TEAM_TEXT.notFound],
+      ['no-such-team', owner.token, 404, TEAM_TEXT.notFound],
+    ];
+    for (const [teamId, token, status, error] of cases) {
+      const res = await patchTeam(teamId, { name: 'Захват', settings: { prefix: '#' } }, token);
+      expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    }
+    expect(snapshot(cloud.app)).toEqual(before);
+  });
+});
+
+describe('PATCH /api/me', () => {
+  it('sets the trimmed nickname', async () => {
+    const res = await call(cloud.app, 'PATCH', '/api/me', {
+      token: owner.token,
+      body: { name: '  Новый ник ' },
+    });
+    expect(res.json()).toEqual({ user: { ...owner.user, name: 'Новый ник' } });
+    expect((await meOf()).user.name).toBe('Новый ник');
+  });
+
+  it.each([
+    [{ name: 'н'.repeat(41) }, AUTH_TEXT.longName],
+    [{}, AUTH_TEXT.nameNotText],
+  ])('refuses %j and changes nothing', async (body, error) => {
+    const before = snapshot(cloud.app);
+    const res = await call(cloud.app, 'PATCH', '/api/me', { token: owner.token, body });
+    expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+    expect(snapshot(cloud.app)).toEqual(before);
+  });
+});

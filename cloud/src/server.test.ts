@@ -1,0 +1,169 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NOT_BUILT_TEXT } from './bundle.js';
+import { TEXT } from './http.js';
+import { call, type TestCloud, tempDir, testCloud } from './testing.js';
+
+let cloud: TestCloud;
+afterEach(() => cloud.close());
+
+describe('fixed answers', () => {
+  it('answers the health probe and the stored app config without a token', async () => {
+    cloud = testCloud();
+    const health = await call(cloud.app, 'GET', '/api/health');
+    expect(health.json()).toEqual({ ok: true, product: 'VORRASK Local Cloud', version: expect.any(String) });
+    expect((await call(cloud.app, 'GET', '/api/app-config')).json()).toEqual({
+      versions: {},
+      maintenance: { on: false, text: '' },
+    });
+    cloud.app.store.appConfig.set({ versions: {}, maintenance: { on: true, text: 'Работы' } });
+    expect((await call(cloud.app, 'GET', '/api/app-config')).json().maintenance).toEqual({
+      on: true,
+      text: 'Работы',
+    });
+  });
+});
+
+describe('errors', () => {
+  const inject = (headers: Record<string, string>, payload?: string) =>
+    cloud.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers,
+      ...(payload !== undefined ? { payload } : {}),
+    });
+
+  it.each([
+    ['malformed JSON', { 'content-type': 'application/json' }, '{"email":', TEXT.badJson],
+    ['an empty JSON body', { 'content-type': 'application/json' }, '', TEXT.emptyJson],
+    ['a text body', { 'content-type': 'text/plain' }, 'email=a', TEXT.notJsonType],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'email=a', TEXT.notJsonType],
+  ])('answers 400 in Russian for %s', async (_, headers, payload, error) => {
+    cloud = testCloud();
+    const res = await inject(headers, payload);
+    expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+  });
+
+  it('answers 404 for unknown API paths and 500 without details for failures', async () => {
+    cloud = testCloud();
+    cloud.app.get('/api/boom', async () => {
+      throw new Error('секрет в сообщении');
+    });
+    for (const [method, url] of [
+      ['GET', '/api/nothing'],
+      ['POST', '/api/teams/x/nothing'],
+      ['DELETE', '/api/me'],
+    ] as const) {
+      const res = await call(cloud.app, method, url);
+      expect([method, url, res.statusCode, res.json()]).toEqual([method, url, 404, { error: TEXT.notFound }]);
+    }
+    const boom = await call(cloud.app, 'GET', '/api/boom');
+    expect([boom.statusCode, boom.json()]).toEqual([500, { error: TEXT.internal }]);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    cloud.app.inject({
+      method: 'OPTIONS',
+      url: '/api/me',
+      headers: {
+        origin,
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  it.each(['app://vrk', 'http://localhost:5173', 'http://127.0.0.1:8420', 'https://team.example'])(
+    'lets %s call with a token and read X-VRK-Token',
+    async (origin) => {
+      cloud = testCloud({ origins: ['https://team.example/'] });
+      const pre = await preflight(origin);
+      expect(pre.statusCode).toBe(204);
+      expect(pre.headers['access-control-allow-origin']).toBe(origin);
+      expect(pre.headers['access-control-allow-methods']).toBe('GET, POST, PATCH, DELETE');
+      expect(pre.headers['access-control-allow-headers']).toBe('Authorization, Content-Type');
+      const res = await cloud.app.inject({ method: 'GET', url: '/api/health', headers: { origin } });
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(res.headers['access-control-expose-headers']).toBe('X-VRK-Token');
+    },
+  );
+
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'https://localhost:5173', 'app://other'])(
+    'gives %s no CORS headers',
+    async (origin) => {
+      cloud = testCloud();
+      const pre = await preflight(origin);
+      expect(pre.statusCode).toBe(404);
+      const res = await cloud.app.inject({ method: 'GET', url: '/api/health', headers: { origin } });
+      for (const r of [pre, res]) {
+        expect(Object.keys(r.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+      }
+    },
+  );
+});
+
+describe('bundle', () => {
+  function withBundle(files: Record<string, string>): TestCloud {
+    const tmp = tempDir();
+    writeFileSync(join(tmp.dir, 'secret.txt'), 'секрет');
+    const webRoot = join(tmp.dir, 'ui');
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(webRoot, path, '..'), { recursive: true });
+      writeFileSync(join(webRoot, path), text);
+    }
+    const built = testCloud({ webRoot });
+    return {
+      ...built,
+      async close() {
+        await built.close();
+        tmp.remove();
+      },
+    };
+  }
+
+  it('serves files as they are and index.html for every page path', async () => {
+    cloud = withBundle({ 'index.html': '<p>панель</p>', 'assets/app-1a2b.js': 'go()', 'icon.svg': '<svg/>' });
+    const get = (url: string) => cloud.app.inject({ method: 'GET', url });
+
+    for (const url of [
+      '/',
+      '/index.html',
+      '/app',
+      '/app/profile?team=1',
+      '/connect?c=AB',
+      '/guide',
+      '/assets',
+    ]) {
+      const res = await get(url);
+      expect([url, res.statusCode, res.body, res.headers['cache-control']]).toEqual([
+        url,
+        200,
+        '<p>панель</p>',
+        'no-cache',
+      ]);
+    }
+    const asset = await get('/assets/app-1a2b.js');
+    expect([asset.statusCode, asset.body]).toEqual([200, 'go()']);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/icon.svg')).body).toBe('<svg/>');
+
+    for (const url of ['/assets/missing.js', '/api/missing', '/api']) {
+      const res = await get(url);
+      expect([url, res.statusCode, res.json()]).toEqual([url, 404, { error: TEXT.notFound }]);
+    }
+    for (const url of ['/../secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt']) {
+      expect((await get(url)).body).not.toContain('секрет');
+    }
+  });
+
+  it('tells to build the panel when there is no index.html', async () => {
+    cloud = testCloud();
+    const res = await cloud.app.inject({ method: 'GET', url: '/app' });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.body).toBe(NOT_BUILT_TEXT);
+    expect(res.body).toContain('npm run build');
+  });
+});

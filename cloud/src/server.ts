@@ -1,0 +1,111 @@
+// The local cloud as a Fastify app: one plugin per area, CORS for the page origins, the bundle.
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { TOKEN_HEADER } from '../../web/src/core/contract.js';
+import { bundleFallback, registerBundle } from './bundle.js';
+import { DEFAULTS } from './config.js';
+import { type AreaOptions, installErrorHandler } from './http.js';
+import { authRoutes } from './routes/auth.js';
+import { healthRoutes } from './routes/health.js';
+import { meRoutes } from './routes/me.js';
+import { teamRoutes } from './routes/teams.js';
+import { openDatabase } from './store/db.js';
+import { createStore, type Store } from './store/index.js';
+import { seedDemo } from './store/seed.js';
+
+export interface CloudOptions {
+  dataDir: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  webRoot?: string;
+  dev?: boolean;
+  /** Page origins allowed besides app://vrk and loopback http origins. */
+  origins?: string[];
+  tokenRenewAfterMs?: number;
+  tokenLifetimeMs?: number;
+  log?: boolean;
+  seedDemo?: boolean;
+}
+
+export interface RunningCloud {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  app: FastifyInstance;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+    cloudOptions: Readonly<CloudOptions>;
+  }
+}
+
+const APP_ORIGIN = 'app://vrk';
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export function originAllowed(origin: string, extra: readonly string[]): boolean {
+  return origin === APP_ORIGIN || LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
+}
+
+/** The app, ready for inject(); nothing listens yet. The database closes with the app. */
+export function buildCloud(opts: CloudOptions): FastifyInstance {
+  const { db } = openDatabase(opts.dataDir);
+  const store = createStore(db);
+  const now = Date.now();
+  store.tokens.prune(now);
+  store.handoff.prune(now);
+  if (opts.seedDemo) seedDemo(store, now);
+
+  const app = Fastify({ logger: opts.log ? { level: opts.dev ? 'info' : 'warn' } : false });
+  app.decorate('store', store);
+  app.decorate('cloudOptions', opts);
+  app.addHook('onClose', async () => store.close());
+
+  // Bodies are JSON only; a text body is refused instead of reaching a handler as a string.
+  app.removeContentTypeParser('text/plain');
+  installErrorHandler(app);
+
+  const extraOrigins = (opts.origins ?? []).map((o) => o.replace(/\/+$/, ''));
+  app.register(cors, {
+    origin: (origin, done) => done(null, origin ? originAllowed(origin, extraOrigins) : false),
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: [TOKEN_HEADER],
+    maxAge: 600,
+  });
+
+  const area: AreaOptions = {
+    store,
+    policy: {
+      renewAfterMs: opts.tokenRenewAfterMs ?? DEFAULTS.tokenRenewAfterMs,
+      lifetimeMs: opts.tokenLifetimeMs ?? DEFAULTS.tokenLifetimeMs,
+    },
+  };
+  for (const routes of [healthRoutes, authRoutes, meRoutes, teamRoutes]) app.register(routes, area);
+
+  const webRoot = opts.webRoot ?? DEFAULTS.webRoot;
+  registerBundle(app, webRoot);
+  app.setNotFoundHandler(bundleFallback(webRoot));
+  return app;
+}
+
+export async function startCloud(opts: CloudOptions): Promise<RunningCloud> {
+  const app = buildCloud(opts);
+  const host = opts.host ?? DEFAULTS.host;
+  try {
+    await app.listen({ host, port: opts.port ?? DEFAULTS.port });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://${urlHost(host)}:${port}`, port, close: () => app.close(), app };
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,24 @@
+import { appConfigStore } from './app-config.js';
+import { type Db, openDatabase } from './db.js';
+import { handoffStore } from './handoff.js';
+import { teamStore } from './teams.js';
+import { tokenStore } from './tokens.js';
+import { userStore } from './users.js';
+
+export function createStore(db: Db) {
+  return {
+    db,
+    users: userStore(db),
+    tokens: tokenStore(db),
+    teams: teamStore(db),
+    handoff: handoffStore(db),
+    appConfig: appConfigStore(db),
+    close: () => db.close(),
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;
+
+export function openStore(dataDir: string): Store {
+  return createStore(openDatabase(dataDir).db);
+}

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { MeAnswer, SignInAnswer } from '../../../web/src/core/records.js';
+import { type RunningCloud, startCloud } from '../server.js';
+import { tempDir } from '../testing.js';
+import { hashSecret } from './secrets.js';
+import { DEMO_EMAIL, DEMO_TEAM, demoLoginLine, seedDemo } from './seed.js';
+
+let tmp: ReturnType<typeof tempDir>;
+beforeEach(() => {
+  tmp = tempDir();
+});
+let cloud: RunningCloud | undefined;
+afterEach(async () => {
+  await cloud?.close();
+  tmp.remove();
+});
+
+async function postHandoff(code: string) {
+  const res = await fetch(`${cloud!.url}/api/auth/handoff`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code }),
+  });
+  return { status: res.status, body: (await res.json()) as SignInAnswer };
+}
+
+it('seeds the demo owner once and prints a one-time sign-in link that works over HTTP', async () => {
+  cloud = await startCloud({ dataDir: tmp.dir, port: 0, seedDemo: true });
+  const { store } = cloud.app;
+  expect(seedDemo(store)).toBe(false);
+  expect(store.users.count()).toBe(1);
+
+  const line = demoLoginLine(store, cloud.url);
+  const match =
+    /^Вход демо-владельца \(одноразовая ссылка\): (http:\/\/127\.0\.0\.1:(\d+))\/app#handoff=(\S+)$/.exec(
+      line ?? '',
+    );
+  expect(match?.[1]).toBe(cloud.url);
+  expect(Number(match?.[2])).toBe(cloud.port);
+  const code = match?.[3] ?? '';
+  // Only the hash of the printed code is kept.
+  expect(store.db.prepare('SELECT hash FROM handoff_codes').all()).toEqual([{ hash: hashSecret(code) }]);
+
+  const signedIn = await postHandoff(code);
+  expect(signedIn.status).toBe(200);
+  expect(signedIn.body.user).toMatchObject({ name: 'Демо', email: DEMO_EMAIL });
+  const me = await fetch(`${cloud.url}/api/me`, {
+    headers: { authorization: `Bearer ${signedIn.body.token}` },
+  });
+  const { teams } = (await me.json()) as MeAnswer;
+  expect(teams.map((t) => [t.id, t.name, t.role])).toEqual([[signedIn.body.teamId, DEMO_TEAM, 'owner']]);
+
+  expect((await postHandoff(code)).status).toBe(400);
+});
+
+it('seeds nothing and prints no link when the database already has accounts', async () => {
+  cloud = await startCloud({ dataDir: tmp.dir, port: 0 });
+  cloud.app.store.users.create({ email: 'first@example.ru', name: '', passwordHash: null });
+  expect(seedDemo(cloud.app.store)).toBe(false);
+  expect(demoLoginLine(cloud.app.store, cloud.url)).toBeNull();
+  expect(cloud.app.store.users.count()).toBe(1);
+});

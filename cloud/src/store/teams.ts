@@ -1,0 +1,78 @@
+import type { TeamRole } from '../../../web/src/core/records.js';
+import type { Db } from './db.js';
+import { newId } from './secrets.js';
+
+export type StoredSettings = Record<string, unknown>;
+
+export interface TeamRow {
+  id: string;
+  name: string;
+  settings: StoredSettings;
+  createdAt: number;
+}
+
+export interface MemberTeamRow extends TeamRow {
+  role: TeamRole;
+}
+
+interface RawTeam extends Omit<MemberTeamRow, 'settings'> {
+  settings: string;
+}
+
+function parseSettings(text: string): StoredSettings {
+  const value: unknown = JSON.parse(text);
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as StoredSettings)
+    : {};
+}
+
+const read = (raw: RawTeam | undefined): MemberTeamRow | undefined =>
+  raw && { ...raw, settings: parseSettings(raw.settings) };
+
+const COLUMNS = 't.id, t.name, t.settings, t.created_at AS createdAt, m.role';
+
+export function teamStore(db: Db) {
+  const insertTeam = db.prepare<[string, string, number]>(
+    'INSERT INTO teams (id, name, created_at) VALUES (?, ?, ?)',
+  );
+  const insertMember = db.prepare<[string, string, TeamRole, number]>(
+    'INSERT INTO members (team_id, user_id, role, joined_at) VALUES (?, ?, ?, ?)',
+  );
+  // Creation order is the order the panel offers teams in; its first team is the default.
+  const forUser = db.prepare<[string], RawTeam>(
+    `SELECT ${COLUMNS} FROM members m JOIN teams t ON t.id = m.team_id WHERE m.user_id = ? ORDER BY t.seq`,
+  );
+  const asMember = db.prepare<[string, string], RawTeam>(
+    `SELECT ${COLUMNS} FROM members m JOIN teams t ON t.id = m.team_id WHERE t.id = ? AND m.user_id = ?`,
+  );
+  const rename = db.prepare<[string, string]>('UPDATE teams SET name = ? WHERE id = ?');
+  const settingsOf = db.prepare<[string], { settings: string }>('SELECT settings FROM teams WHERE id = ?');
+  const setSettings = db.prepare<[string, string]>('UPDATE teams SET settings = ? WHERE id = ?');
+
+  return {
+    create: db.transaction((ownerId: string, name: string, now: number = Date.now()): string => {
+      const id = newId();
+      insertTeam.run(id, name, now);
+      insertMember.run(id, ownerId, 'owner', now);
+      return id;
+    }),
+    addMember(teamId: string, userId: string, role: TeamRole = 'member', now = Date.now()): void {
+      insertMember.run(teamId, userId, role, now);
+    },
+    listForUser: (userId: string): MemberTeamRow[] => forUser.all(userId).map((raw) => read(raw)!),
+    firstTeamId: (userId: string): string | undefined => forUser.get(userId)?.id,
+    /** The team as seen by one of its members; undefined for strangers and unknown ids. */
+    asMember: (teamId: string, userId: string) => read(asMember.get(teamId, userId)),
+    /** Applies a checked change in one step: a name and/or settings keys merged over the stored ones. */
+    update: db.transaction((teamId: string, change: { name?: string; settings?: StoredSettings }): void => {
+      if (change.name !== undefined) rename.run(change.name, teamId);
+      if (change.settings !== undefined) {
+        const stored = parseSettings(settingsOf.get(teamId)?.settings ?? '{}');
+        const merged = { ...stored, ...change.settings };
+        setSettings.run(JSON.stringify(merged), teamId);
+      }
+    }),
+  };
+}
+
+export type TeamStore = ReturnType<typeof teamStore>;

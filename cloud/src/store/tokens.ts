@@ -1,0 +1,58 @@
+// Bearer tokens, kept only as hashes. A renewed token is marked replaced and cut to a short grace
+// period, so requests already in flight with it still pass.
+import type { Db } from './db.js';
+import { hashSecret, newSecret } from './secrets.js';
+
+export const REPLACED_GRACE_MS = 5 * 60 * 1000;
+
+export interface TokenRow {
+  hash: string;
+  userId: string;
+  createdAt: number;
+  expiresAt: number;
+  replacedAt: number | null;
+  revokedAt: number | null;
+}
+
+const COLUMNS =
+  'hash, user_id AS userId, created_at AS createdAt, expires_at AS expiresAt, replaced_at AS replacedAt, revoked_at AS revokedAt';
+
+export function tokenStore(db: Db) {
+  const insert = db.prepare<[string, string, number, number]>(
+    'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const byHash = db.prepare<[string], TokenRow>(`SELECT ${COLUMNS} FROM tokens WHERE hash = ?`);
+  const markReplaced = db.prepare<[number, number, string]>(
+    'UPDATE tokens SET replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE hash = ? AND replaced_at IS NULL',
+  );
+  const revoke = db.prepare<[number, string]>(
+    'UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL',
+  );
+  const prune = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?');
+
+  function issue(userId: string, lifetimeMs: number, now = Date.now()): string {
+    const token = newSecret(32);
+    insert.run(hashSecret(token), userId, now, now + lifetimeMs);
+    return token;
+  }
+
+  return {
+    issue,
+    /** A token that is known, not revoked and not expired. */
+    findValid(token: string, now = Date.now()): TokenRow | undefined {
+      const row = byHash.get(hashSecret(token));
+      return row && row.revokedAt === null && row.expiresAt > now ? row : undefined;
+    },
+    /** Issues the successor, or undefined when the token was already replaced. */
+    renew: db.transaction(
+      (old: TokenRow, lifetimeMs: number, now: number = Date.now()): string | undefined => {
+        if (markReplaced.run(now, now + REPLACED_GRACE_MS, old.hash).changes !== 1) return undefined;
+        return issue(old.userId, lifetimeMs, now);
+      },
+    ),
+    revoke: (token: string, now = Date.now()) => revoke.run(now, hashSecret(token)).changes === 1,
+    prune: (now = Date.now()) => prune.run(now).changes,
+  };
+}
+
+export type TokenStore = ReturnType<typeof tokenStore>;
