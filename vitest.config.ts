@@ -23,7 +23,8 @@ export default defineConfig({
         test: {
           name: 'app',
           root: './app',
-          include: ['src/**/*.test.ts'],
+          include: ['*.test.ts', 'src/**/*.test.ts'],
+          setupFiles: ['./test/setup.ts'],
           environment: 'node',
         },
       },

@@ -74,7 +74,10 @@ export async function registerWithTeam(base: string, name = 'Рыжий', team =
 export async function storeSession(page: Page, origin: string, answer: SignInAnswer): Promise<void> {
   await page.goto(`${origin}/`);
   await page.evaluate((s) => {
-    localStorage.setItem('vrk.session', JSON.stringify({ token: s.token, user: s.user, teamId: s.teamId ?? null }));
+    localStorage.setItem(
+      'vrk.session',
+      JSON.stringify({ token: s.token, user: s.user, teamId: s.teamId ?? null }),
+    );
   }, answer);
 }
 

@@ -10,7 +10,9 @@ if (!findChromium()) {
     mustRun('apt-get', ['update']);
     mustRun('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
   } else {
-    console.error('Для браузерных тестов нужен Chromium: поставьте пакет chromium или укажите путь в VRK_CHROMIUM.');
+    console.error(
+      'Для браузерных тестов нужен Chromium: поставьте пакет chromium или укажите путь в VRK_CHROMIUM.',
+    );
     process.exit(1);
   }
 }

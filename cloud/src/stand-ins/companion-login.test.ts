@@ -1,0 +1,95 @@
+import { runInNewContext } from 'node:vm';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { companionLoginStandIn } from './companion-login.js';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = Fastify();
+  await app.register(companionLoginStandIn);
+});
+afterAll(() => app.close());
+
+/** Runs the page script against a minimal page: the button, the status line and, maybe, the bridge. */
+function openPage(script: string, withBridge: boolean) {
+  const listeners: Array<() => void> = [];
+  const button = {
+    disabled: false,
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'click') listeners.push(listener);
+    },
+  };
+  const status = { textContent: '' };
+  const posted: unknown[] = [];
+  const window = withBridge
+    ? { ReactNativeWebView: { postMessage: (value: unknown) => posted.push(value) } }
+    : {};
+  const elements: Record<string, unknown> = { 'sign-in': button, status };
+  runInNewContext(script, {
+    window,
+    crypto: globalThis.crypto,
+    document: { getElementById: (id: string) => elements[id] ?? null },
+  });
+  return {
+    button,
+    status,
+    posted,
+    press: () => {
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+describe('companion login stand-in', () => {
+  it('serves a page that names itself a local stand-in and loads its script', async () => {
+    const res = await app.inject({ method: 'GET', url: '/stand-ins/companion-login' });
+
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('<title>Вход через Steam — локальная замена страницы Rust+</title>');
+    expect(res.body).toContain('Локальная замена');
+    expect(res.body).toContain('<button id="sign-in" type="button">Войти через Steam</button>');
+    expect(res.body).toContain('<script src="/stand-ins/companion-login.js"></script>');
+  });
+
+  it('posts a generated Token and SteamId through ReactNativeWebView after the button press', async () => {
+    const res = await app.inject({ method: 'GET', url: '/stand-ins/companion-login.js' });
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const page = openPage(res.body, true);
+    expect(page.posted).toEqual([]);
+
+    page.press();
+
+    expect(page.posted).toHaveLength(1);
+    const message = JSON.parse(String(page.posted[0]));
+    expect(Object.keys(message)).toEqual(['Token', 'SteamId']);
+    expect(message.Token).toMatch(/^local-[0-9a-f]{48}$/);
+    expect(message.SteamId).toMatch(/^7656119\d{10}$/);
+    expect(page.button.disabled).toBe(true);
+    expect(page.status.textContent).toBe('Готово: токен передан в VORRASK.');
+  });
+
+  it('gives fresh values on every page', async () => {
+    const { body } = await app.inject({ method: 'GET', url: '/stand-ins/companion-login.js' });
+    const first = openPage(body, true);
+    const second = openPage(body, true);
+
+    first.press();
+    second.press();
+
+    expect(first.posted[0]).not.toEqual(second.posted[0]);
+  });
+
+  it('outside the Steam window it explains itself and posts nothing', async () => {
+    const { body } = await app.inject({ method: 'GET', url: '/stand-ins/companion-login.js' });
+    const page = openPage(body, false);
+
+    page.press();
+
+    expect(page.posted).toEqual([]);
+    expect(page.button.disabled).toBe(false);
+    expect(page.status.textContent).toBe(
+      'Откройте эту страницу из окна «Вход через Steam» программы VORRASK.',
+    );
+  });
+});

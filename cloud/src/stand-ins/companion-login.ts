@@ -1,0 +1,73 @@
+// LOCAL STAND-IN for Facepunch's Rust+ companion login page. It never talks to Steam: a button press posts
+// a made-up Rust+ token and SteamID through the Steam window's ReactNativeWebView bridge, so the desktop
+// program's whole Steam sign-in can be walked locally (STEAM_LOGIN=http://127.0.0.1:8420/stand-ins/companion-login).
+import type { FastifyInstance } from 'fastify';
+
+export const COMPANION_LOGIN_PATH = '/stand-ins/companion-login';
+const SCRIPT_PATH = `${COMPANION_LOGIN_PATH}.js`;
+
+export const COMPANION_LOGIN_PAGE = `<!doctype html>
+<html lang="ru">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Вход через Steam — локальная замена страницы Rust+</title>
+<style>
+  body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #171a21;
+    color: #c7d5e0; font: 15px/1.5 system-ui, sans-serif; }
+  main { max-width: 460px; padding: 32px; border-radius: 12px; background: #1b2838; }
+  .tag { display: inline-block; margin: 0 0 12px; padding: 2px 10px; border-radius: 999px;
+    background: #5c1f1f; color: #ffd6d6; font-size: 12px; font-weight: 600; }
+  h1 { margin: 0 0 8px; font-size: 22px; color: #fff; }
+  button { margin-top: 16px; padding: 10px 18px; border: 0; border-radius: 6px; background: #66c0f4;
+    color: #0b1520; font: inherit; font-weight: 600; cursor: pointer; }
+  button:disabled { opacity: .6; cursor: default; }
+</style>
+</head>
+<body>
+<main>
+  <p class="tag">Локальная замена · не Facepunch и не Steam</p>
+  <h1>Вход в Rust+ через Steam</h1>
+  <p>Эта страница — часть локального облака VORRASK. Она играет страницу входа Rust+ от Facepunch: Steam
+  не вызывается, а после нажатия кнопки окно получает придуманный токен Rust+ и SteamID.</p>
+  <button id="sign-in" type="button">Войти через Steam</button>
+  <p id="status" role="status"></p>
+</main>
+<script src="${SCRIPT_PATH}"></script>
+</body>
+</html>
+`;
+
+// Kept out of the page so that a content policy without inline scripts still lets it run.
+export const COMPANION_LOGIN_SCRIPT = `(() => {
+  const button = document.getElementById('sign-in');
+  const status = document.getElementById('status');
+  const hex = (bytes) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  button.addEventListener('click', () => {
+    const bridge = window.ReactNativeWebView;
+    if (!bridge || typeof bridge.postMessage !== 'function') {
+      status.textContent = 'Откройте эту страницу из окна «Вход через Steam» программы VORRASK.';
+      return;
+    }
+    const Token = 'local-' + hex(crypto.getRandomValues(new Uint8Array(24)));
+    // A SteamID64 is this base plus the account number; below 10^9 it reads like a real one (7656119…).
+    const account = crypto.getRandomValues(new Uint32Array(1))[0] % 1000000000;
+    const SteamId = (76561197960265728n + BigInt(account)).toString();
+    button.disabled = true;
+    status.textContent = 'Готово: токен передан в VORRASK.';
+    bridge.postMessage(JSON.stringify({ Token, SteamId }));
+  });
+})();
+`;
+
+export async function companionLoginStandIn(app: FastifyInstance): Promise<void> {
+  app.get(COMPANION_LOGIN_PATH, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(COMPANION_LOGIN_PAGE),
+  );
+  app.get(SCRIPT_PATH, async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(COMPANION_LOGIN_SCRIPT),
+  );
+}
