@@ -10,23 +10,65 @@ export const WEB_ROOT = resolve(import.meta.dirname, '..', 'app', 'ui');
 
 export interface CloudHandle {
   url: string;
+  /** Takes the cloud down, keeping its data folder and port. */
+  down(): Promise<void>;
+  /** Starts it again on the same port with the same data. */
+  up(): Promise<void>;
   stop(): Promise<void>;
 }
 
 export async function launchCloud(opts: Partial<CloudOptions> = {}): Promise<CloudHandle> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vrk-e2e-'));
-  const cloud = await startCloud({ dataDir, port: 0, webRoot: WEB_ROOT, dev: true, ...opts });
+  const start = (port: number) => startCloud({ dataDir, port, webRoot: WEB_ROOT, dev: true, ...opts });
+  let cloud: Awaited<ReturnType<typeof startCloud>> | null = await start(0);
+  const port = cloud.port;
   return {
     url: cloud.url,
+    async down() {
+      await cloud?.close();
+      cloud = null;
+    },
+    async up() {
+      cloud ??= await start(port);
+    },
     async stop() {
-      await cloud.close();
+      await cloud?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
+/** Calls an API path of the cloud as a test would: JSON in, JSON out, failing loudly. */
+export async function call<T = unknown>(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(base + path, {
+    method,
+    headers,
+    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+/** The first team of an account. */
+export async function firstTeamId(base: string, token: string): Promise<string> {
+  const me = await call<{ teams: Array<{ id: string }> }>(base, 'GET', '/api/me', undefined, token);
+  const id = me.teams[0]?.id;
+  if (!id) throw new Error('no team');
+  return id;
+}
+
 /** Registers beforeAll/afterAll hooks in the calling test file and hands back its cloud. */
-export function useCloud(opts: Partial<CloudOptions> = {}): { readonly url: string } {
+export function useCloud(opts: Partial<CloudOptions> = {}): Omit<CloudHandle, 'stop'> {
   let handle: CloudHandle | undefined;
   test.beforeAll(async () => {
     handle = await launchCloud(opts);
@@ -34,11 +76,16 @@ export function useCloud(opts: Partial<CloudOptions> = {}): { readonly url: stri
   test.afterAll(async () => {
     await handle?.stop();
   });
+  const started = (): CloudHandle => {
+    if (!handle) throw new Error('cloud not started yet');
+    return handle;
+  };
   return {
     get url() {
-      if (!handle) throw new Error('cloud not started yet');
-      return handle.url;
+      return started().url;
     },
+    down: () => started().down(),
+    up: () => started().up(),
   };
 }
 
