@@ -63,3 +63,12 @@ export function installPermissionPolicy(
   );
   session.setPermissionCheckHandler((_contents, permission) => allowed.includes(permission));
 }
+
+/** Every page the program shows runs isolated and sandboxed, without access to the operating system. */
+export const ISOLATED_PAGE = {
+  contextIsolation: true,
+  nodeIntegration: false,
+  sandbox: true,
+  webSecurity: true,
+  spellcheck: false,
+} as const;

@@ -1,6 +1,6 @@
 import type { BrowserWindow, IpcMain, IpcMainEvent } from 'electron';
 import { Channel, type SteamLoginResult } from './channels';
-import { isHttp, loadQuietly } from './policies';
+import { ISOLATED_PAGE, isHttp, loadQuietly } from './policies';
 
 /** Persistent, so the Steam session survives restarts; separate from the panel's storage. */
 export const STEAM_PARTITION = 'persist:steam';
@@ -25,11 +25,7 @@ export function steamLogin(deps: SteamLoginDeps): Promise<SteamLoginResult | nul
     backgroundColor: '#171a21',
     autoHideMenuBar: true,
     webPreferences: {
-      contextIsolation: true,
-      nodeIntegration: false,
-      sandbox: true,
-      webSecurity: true,
-      spellcheck: false,
+      ...ISOLATED_PAGE,
       preload: deps.preload,
       partition: STEAM_PARTITION,
     },

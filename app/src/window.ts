@@ -1,6 +1,6 @@
 import type { BrowserWindow, BrowserWindowConstructorOptions } from 'electron';
 import { Switch } from './channels';
-import { installPolicies, loadQuietly, type OpenExternal, type PanelState } from './policies';
+import { ISOLATED_PAGE, installPolicies, loadQuietly, type OpenExternal, type PanelState } from './policies';
 import { PANEL_ENTRY } from './scheme';
 import type { AppPaths } from './settings';
 
@@ -32,11 +32,7 @@ export function mainWindowOptions(
     titleBarStyle: 'hidden',
     titleBarOverlay: { color: BACKGROUND, symbolColor: '#f7eff0', height: 36 },
     webPreferences: {
-      contextIsolation: true,
-      nodeIntegration: false,
-      sandbox: true,
-      webSecurity: true,
-      spellcheck: false,
+      ...ISOLATED_PAGE,
       preload: deps.paths.desktopBridge,
       additionalArguments: [`${Switch.api}=${deps.api}`, `${Switch.version}=${deps.version}`],
     },
