@@ -1,5 +1,5 @@
 // Stored rows turned into the records the panel reads, typed by the shared contract.
-import type { MeAnswer, Team, TeamSettings, User } from '../../web/src/core/records.js';
+import type { MeAnswer, PairedServer, Team, TeamSettings, User } from '../../web/src/core/records.js';
 import type { MemberTeamRow } from './store/teams.js';
 import type { UserRow } from './store/users.js';
 
@@ -12,14 +12,14 @@ export function userAnswer(row: UserRow): User {
   return { id: row.id, name: row.name, email: row.email, admin: row.admin };
 }
 
-export function teamAnswer(row: MemberTeamRow): TeamAnswer {
+export function teamAnswer(row: MemberTeamRow, servers: PairedServer[] = []): TeamAnswer {
   return {
     id: row.id,
     name: row.name,
     role: row.role,
-    running: false,
+    running: row.running,
     steam: [],
-    servers: [],
+    servers,
     telegram: null,
     guildId: '',
     bot: { appId: '', name: '', inviteUrl: '' },

@@ -24,6 +24,7 @@ export interface CloudConfig {
   port: number;
   dataDir: string;
   webRoot: string;
+  downloadsDir: string;
   dev: boolean;
   origins: string[];
   tokenRenewAfterMs: number;
@@ -54,11 +55,13 @@ export function readConfig(env: Env = process.env): CloudConfig {
   );
   const renewHours = number(env, 'VRK_TOKEN_RENEW_HOURS', (n) => n >= 0, 'нужно число часов не меньше 0');
   const days = number(env, 'VRK_TOKEN_DAYS', (n) => n > 0, 'нужно число дней больше 0');
+  const dataDir = resolve(given(env, 'VRK_DATA') ?? DEFAULTS.dataDir);
   return {
     host: given(env, 'VRK_HOST') ?? DEFAULTS.host,
     port: port ?? DEFAULTS.port,
-    dataDir: resolve(given(env, 'VRK_DATA') ?? DEFAULTS.dataDir),
+    dataDir,
     webRoot: resolve(given(env, 'VRK_WEB_ROOT') ?? DEFAULTS.webRoot),
+    downloadsDir: resolve(given(env, 'VRK_DOWNLOADS') ?? join(dataDir, 'download')),
     dev: given(env, 'VRK_DEV') === '1',
     origins: (given(env, 'VRK_ORIGINS') ?? '')
       .split(',')

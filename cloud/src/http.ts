@@ -1,6 +1,7 @@
 // Shared HTTP pieces: Russian error answers, body reading and the bearer-token guard.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TOKEN_HEADER } from '../../web/src/core/contract.js';
+import type { LiveHub } from './live/hub.js';
 import type { Store } from './store/index.js';
 import type { UserRow } from './store/users.js';
 
@@ -112,4 +113,5 @@ export function authenticate(
 export interface AreaOptions {
   store: Store;
   policy: TokenPolicy;
+  live: LiveHub;
 }

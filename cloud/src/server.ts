@@ -1,18 +1,27 @@
 // The local cloud as a Fastify app: one plugin per area, CORS for the page origins, the bundle.
+import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { TOKEN_HEADER } from '../../web/src/core/contract.js';
 import { bundleFallback, registerBundle } from './bundle.js';
 import { DEFAULTS } from './config.js';
 import { type AreaOptions, installErrorHandler } from './http.js';
+import { LiveHub } from './live/hub.js';
 import { authRoutes } from './routes/auth.js';
+import { devRoutes } from './routes/dev.js';
+import { downloadRoutes } from './routes/download.js';
 import { healthRoutes } from './routes/health.js';
+import { invitationRoutes } from './routes/invitations.js';
+import { liveRoutes } from './routes/live.js';
 import { meRoutes } from './routes/me.js';
 import { teamRoutes } from './routes/teams.js';
+import { companionLoginStandIn } from './stand-ins/companion-login.js';
 import { openDatabase } from './store/db.js';
 import { createStore, type Store } from './store/index.js';
 import { seedDemo } from './store/seed.js';
+import { type ClockMode, createClock } from './world/clock.js';
 
 export interface CloudOptions {
   dataDir: string;
@@ -20,6 +29,9 @@ export interface CloudOptions {
   /** 0 picks a free port. */
   port?: number;
   webRoot?: string;
+  /** Update feed folder served under /download/; default `<dataDir>/download`, created when missing. */
+  downloadsDir?: string;
+  /** Development mode: request logging and the development controls under /api/dev/ (loopback only). */
   dev?: boolean;
   /** Page origins allowed besides app://vrk and loopback http origins. */
   origins?: string[];
@@ -27,6 +39,10 @@ export interface CloudOptions {
   tokenLifetimeMs?: number;
   log?: boolean;
   seedDemo?: boolean;
+  /** The simulated worlds' clock: "real" follows the wall clock, "manual" moves only when told. */
+  clock?: ClockMode;
+  /** Interval of the keep-alive comment on open streams. */
+  keepAliveMs?: number;
 }
 
 export interface RunningCloud {
@@ -39,6 +55,7 @@ export interface RunningCloud {
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    live: LiveHub;
     cloudOptions: Readonly<CloudOptions>;
   }
 }
@@ -58,11 +75,27 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
   store.tokens.prune(now);
   store.handoff.prune(now);
   if (opts.seedDemo) seedDemo(store, now);
+  const live = new LiveHub({
+    store,
+    clock: createClock(opts.clock ?? 'real', now),
+    ...(opts.keepAliveMs !== undefined ? { keepAliveMs: opts.keepAliveMs } : {}),
+  });
+  live.start();
+  const downloadsDir = opts.downloadsDir ?? join(opts.dataDir, 'download');
+  mkdirSync(downloadsDir, { recursive: true });
 
-  const app = Fastify({ logger: opts.log ? { level: opts.dev ? 'info' : 'warn' } : false });
+  const app = Fastify({
+    logger: opts.log ? { level: opts.dev ? 'info' : 'warn' } : false,
+    // Streams have ended by then (see routes/live.ts); idle and half-open connections must not hold the close.
+    forceCloseConnections: true,
+  });
   app.decorate('store', store);
+  app.decorate('live', live);
   app.decorate('cloudOptions', opts);
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    live.close();
+    store.close();
+  });
 
   // Bodies are JSON only; a text body is refused instead of reaching a handler as a string.
   app.removeContentTypeParser('text/plain');
@@ -79,12 +112,18 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
 
   const area: AreaOptions = {
     store,
+    live,
     policy: {
       renewAfterMs: opts.tokenRenewAfterMs ?? DEFAULTS.tokenRenewAfterMs,
       lifetimeMs: opts.tokenLifetimeMs ?? DEFAULTS.tokenLifetimeMs,
     },
   };
-  for (const routes of [healthRoutes, authRoutes, meRoutes, teamRoutes]) app.register(routes, area);
+  for (const routes of [healthRoutes, authRoutes, meRoutes, teamRoutes, liveRoutes, invitationRoutes]) {
+    app.register(routes, area);
+  }
+  if (opts.dev) app.register(devRoutes, area);
+  app.register(downloadRoutes, { dir: downloadsDir });
+  app.register(companionLoginStandIn);
 
   const webRoot = opts.webRoot ?? DEFAULTS.webRoot;
   registerBundle(app, webRoot);

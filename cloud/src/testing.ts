@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { SignInAnswer } from '../../web/src/core/records.js';
-import { buildCloud, type CloudOptions } from './server.js';
+import { buildCloud, type CloudOptions, type RunningCloud, startCloud } from './server.js';
 
 export function tempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'vrk-cloud-'));
@@ -61,8 +61,113 @@ export async function signUp(app: FastifyInstance, name = 'Игрок'): Promise
 /** Counts rows so a refused call can be shown to have changed nothing. */
 export function snapshot(app: FastifyInstance): Record<string, unknown[]> {
   const out: Record<string, unknown[]> = {};
-  for (const table of ['users', 'tokens', 'teams', 'members', 'handoff_codes', 'settings']) {
+  for (const table of [
+    'users',
+    'tokens',
+    'teams',
+    'members',
+    'handoff_codes',
+    'settings',
+    'servers',
+    'events',
+    'invitations',
+    'announcements',
+  ]) {
     out[table] = app.store.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
   }
   return out;
+}
+
+export interface ListeningCloud extends RunningCloud {
+  dir: string;
+  /** Closes the app (if still open) and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+/** A cloud on a free loopback port, for what inject() cannot do: streams that stay open. */
+export async function listeningCloud(opts: Partial<CloudOptions> = {}): Promise<ListeningCloud> {
+  const tmp = tempDir();
+  const cloud = await startCloud({
+    dataDir: tmp.dir,
+    webRoot: join(tmp.dir, 'no-bundle'),
+    port: 0,
+    clock: 'manual',
+    ...opts,
+  });
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await cloud.close();
+  };
+  return {
+    ...cloud,
+    dir: tmp.dir,
+    close,
+    async dispose() {
+      await close();
+      tmp.remove();
+    },
+  };
+}
+
+export interface StreamReader {
+  status: number;
+  headers: Headers;
+  contentType: string | null;
+  /** Reads until the text received so far passes `done`; answers all of it. */
+  until(done: (text: string) => boolean): Promise<string>;
+  /** Reads until the server ends the answer; answers all of it. */
+  ended(): Promise<string>;
+  cancel(): Promise<void>;
+}
+
+/** Opens GET {url} as a client would and reads its body as it arrives. */
+export async function openStream(url: string, token?: string): Promise<StreamReader> {
+  const abort = new AbortController();
+  const res = await fetch(url, {
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    signal: abort.signal,
+  });
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let done = false;
+  const readMore = async () => {
+    const chunk = await reader.read();
+    if (chunk.done) done = true;
+    else text += decoder.decode(chunk.value, { stream: true });
+  };
+  return {
+    status: res.status,
+    headers: res.headers,
+    contentType: res.headers.get('content-type'),
+    async until(test) {
+      while (!test(text)) {
+        if (done) throw new Error(`stream ended early: ${JSON.stringify(text)}`);
+        await readMore();
+      }
+      return text;
+    },
+    async ended() {
+      while (!done) await readMore();
+      return text;
+    },
+    async cancel() {
+      abort.abort();
+      await reader.cancel().catch(() => undefined);
+    },
+  };
+}
+
+/** Stream records as the panel's reader splits them. */
+export function records(text: string): Array<{ event: string; data: unknown }> {
+  return text
+    .split('\n\n')
+    .slice(0, -1)
+    .filter((block) => !block.startsWith(':'))
+    .map((block) => {
+      const [eventLine = '', dataLine = ''] = block.split('\n');
+      return { event: eventLine.replace(/^event: /, ''), data: JSON.parse(dataLine.replace(/^data: /, '')) };
+    });
 }

@@ -5,13 +5,13 @@ import { type MeWireAnswer, teamAnswer, userAnswer } from '../answers.js';
 import { type AreaOptions, authenticate, bodyOf, fail, TEXT } from '../http.js';
 import { readName } from './auth.js';
 
-export const meRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
+export const meRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
   app.get('/api/me', async (request, reply): Promise<MeWireAnswer> => {
     const user = authenticate(store, policy, request, reply);
     return {
       user: userAnswer(user),
-      teams: store.teams.listForUser(user.id).map(teamAnswer),
-      announcements: [],
+      teams: store.teams.listForUser(user.id).map((row) => teamAnswer(row, live.servers(row.id))),
+      announcements: store.announcements.list(),
     };
   });
 

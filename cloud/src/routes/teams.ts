@@ -20,7 +20,7 @@ function readTeamName(value: unknown): string {
   return name;
 }
 
-export const teamRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
+export const teamRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
   app.post('/api/teams', async (request, reply): Promise<TeamCreateAnswer> => {
     const user = authenticate(store, policy, request, reply);
     const name = readTeamName(bodyOf(request).name);
@@ -43,6 +43,6 @@ export const teamRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
     });
     const updated = store.teams.asMember(teamId, user.id);
     if (!updated) fail(404, TEAM_TEXT.notFound);
-    return teamAnswer(updated);
+    return teamAnswer(updated, live.servers(teamId));
   });
 };

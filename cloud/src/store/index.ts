@@ -1,6 +1,10 @@
+import { announcementStore } from './announcements.js';
 import { appConfigStore } from './app-config.js';
 import { type Db, openDatabase } from './db.js';
+import { eventStore } from './events.js';
 import { handoffStore } from './handoff.js';
+import { invitationStore } from './invitations.js';
+import { serverStore } from './servers.js';
 import { teamStore } from './teams.js';
 import { tokenStore } from './tokens.js';
 import { userStore } from './users.js';
@@ -13,6 +17,10 @@ export function createStore(db: Db) {
     teams: teamStore(db),
     handoff: handoffStore(db),
     appConfig: appConfigStore(db),
+    servers: serverStore(db),
+    events: eventStore(db),
+    invitations: invitationStore(db),
+    announcements: announcementStore(db),
     close: () => db.close(),
   };
 }

@@ -63,4 +63,51 @@ export const MIGRATIONS: readonly Migration[] = [
         VALUES ('app-config', '{"versions":{},"maintenance":{"on":false,"text":""}}');
     `,
   },
+  {
+    id: 2,
+    name: 'live-servers-invitations-announcements',
+    sql: `
+      ALTER TABLE teams ADD COLUMN running INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE servers (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        ip TEXT NOT NULL,
+        port INTEGER NOT NULL,
+        game_port INTEGER NOT NULL,
+        seed INTEGER NOT NULL,
+        active INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX servers_team ON servers(team_id);
+      CREATE TABLE events (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        data TEXT NOT NULL
+      );
+      CREATE INDEX events_team ON events(team_id, at, seq);
+      CREATE TABLE invitations (
+        hash TEXT PRIMARY KEY,
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        created_by TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        uses INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX invitations_team ON invitations(team_id);
+      CREATE TABLE announcements (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        level TEXT NOT NULL,
+        title TEXT NOT NULL,
+        text TEXT NOT NULL,
+        url TEXT,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

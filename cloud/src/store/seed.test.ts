@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { MeAnswer, SignInAnswer } from '../../../web/src/core/records.js';
 import { type RunningCloud, startCloud } from '../server.js';
-import { tempDir } from '../testing.js';
+import { call, tempDir, testCloud } from '../testing.js';
 import { hashSecret } from './secrets.js';
 import { DEMO_EMAIL, DEMO_TEAM, demoLoginLine, seedDemo } from './seed.js';
 
@@ -59,4 +59,31 @@ it('seeds nothing and prints no link when the database already has accounts', as
   expect(seedDemo(cloud.app.store)).toBe(false);
   expect(demoLoginLine(cloud.app.store, cloud.url)).toBeNull();
   expect(cloud.app.store.users.count()).toBe(1);
+});
+
+it('gives the demo team its bot switched on and a living simulated server', async () => {
+  const test = testCloud({ seedDemo: true, clock: 'manual' });
+  try {
+    const { store, live } = test.app;
+    const owner = store.users.findByEmail(DEMO_EMAIL)!;
+    const signedIn = await call(test.app, 'POST', '/api/auth/handoff', {
+      body: { code: store.handoff.create(owner.id) },
+    });
+    const { token, teamId } = signedIn.json();
+    const state = async () => (await call(test.app, 'GET', `/api/teams/${teamId}/state`, { token })).json();
+    const first = await state();
+    expect(first).toMatchObject({
+      connected: true,
+      running: true,
+      server: { name: 'Rustoria EU Main — демо', gamePort: 28015 },
+      info: { name: 'Rustoria EU Main — демо' },
+    });
+    expect(first.team.filter((m: { isOnline: boolean }) => m.isOnline).length).toBeGreaterThan(0);
+    live.advance(60_000);
+    const later = await state();
+    expect(later.time.time).not.toBe(first.time.time);
+    expect(later.team).not.toEqual(first.team);
+  } finally {
+    await test.close();
+  }
 });

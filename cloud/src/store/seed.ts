@@ -1,5 +1,7 @@
 // The demo owner lets a fresh install be tried at once. It has no password: the only way in is the
-// one-time link printed at start.
+// one-time link printed at start. Its team has the bot on and a simulated server paired, so the panel
+// comes alive at once.
+import { simulatedServer } from '../world/servers.js';
 import type { Store } from './index.js';
 
 export const DEMO_EMAIL = 'demo@vorrask.local';
@@ -12,7 +14,9 @@ export function seedDemo(store: Store, now = Date.now()): boolean {
     if (store.users.count() > 0) return false;
     const owner = store.users.create({ email: DEMO_EMAIL, name: DEMO_NAME, passwordHash: null }, now);
     if (!owner) return false;
-    store.teams.create(owner.id, DEMO_TEAM, now);
+    const teamId = store.teams.create(owner.id, DEMO_TEAM, now);
+    store.teams.setRunning(teamId, true);
+    store.servers.pairActive(teamId, simulatedServer(teamId), now);
     return true;
   })();
 }

@@ -8,6 +8,7 @@ export interface TeamRow {
   id: string;
   name: string;
   settings: StoredSettings;
+  running: boolean;
   createdAt: number;
 }
 
@@ -15,8 +16,16 @@ export interface MemberTeamRow extends TeamRow {
   role: TeamRole;
 }
 
-interface RawTeam extends Omit<MemberTeamRow, 'settings'> {
+interface RawTeam extends Omit<MemberTeamRow, 'settings' | 'running'> {
   settings: string;
+  running: number;
+}
+
+export interface TeamMemberRow {
+  userId: string;
+  name: string;
+  role: TeamRole;
+  joinedAt: number;
 }
 
 function parseSettings(text: string): StoredSettings {
@@ -27,9 +36,9 @@ function parseSettings(text: string): StoredSettings {
 }
 
 const read = (raw: RawTeam | undefined): MemberTeamRow | undefined =>
-  raw && { ...raw, settings: parseSettings(raw.settings) };
+  raw && { ...raw, settings: parseSettings(raw.settings), running: raw.running === 1 };
 
-const COLUMNS = 't.id, t.name, t.settings, t.created_at AS createdAt, m.role';
+const COLUMNS = 't.id, t.name, t.settings, t.running, t.created_at AS createdAt, m.role';
 
 export function teamStore(db: Db) {
   const insertTeam = db.prepare<[string, string, number]>(
@@ -48,6 +57,15 @@ export function teamStore(db: Db) {
   const rename = db.prepare<[string, string]>('UPDATE teams SET name = ? WHERE id = ?');
   const settingsOf = db.prepare<[string], { settings: string }>('SELECT settings FROM teams WHERE id = ?');
   const setSettings = db.prepare<[string, string]>('UPDATE teams SET settings = ? WHERE id = ?');
+  const setRunning = db.prepare<[number, string]>('UPDATE teams SET running = ? WHERE id = ?');
+  const runningOf = db.prepare<[string], { running: number }>('SELECT running FROM teams WHERE id = ?');
+  const members = db.prepare<[string], TeamMemberRow>(
+    `SELECT m.user_id AS userId, u.name, m.role, m.joined_at AS joinedAt
+       FROM members m JOIN users u ON u.id = m.user_id WHERE m.team_id = ? ORDER BY m.joined_at, u.rowid`,
+  );
+  const removeMember = db.prepare<[string, string]>(
+    "DELETE FROM members WHERE team_id = ? AND user_id = ? AND role = 'member'",
+  );
 
   return {
     create: db.transaction((ownerId: string, name: string, now: number = Date.now()): string => {
@@ -59,6 +77,15 @@ export function teamStore(db: Db) {
     addMember(teamId: string, userId: string, role: TeamRole = 'member', now = Date.now()): void {
       insertMember.run(teamId, userId, role, now);
     },
+    members: (teamId: string): TeamMemberRow[] => members.all(teamId),
+    /** Owners cannot be removed this way; true when a member was removed. */
+    removeMember: (teamId: string, userId: string) => removeMember.run(teamId, userId).changes === 1,
+    /** Undefined for an unknown team. */
+    running: (teamId: string): boolean | undefined => {
+      const row = runningOf.get(teamId);
+      return row ? row.running === 1 : undefined;
+    },
+    setRunning: (teamId: string, on: boolean) => setRunning.run(on ? 1 : 0, teamId).changes === 1,
     listForUser: (userId: string): MemberTeamRow[] => forUser.all(userId).map((raw) => read(raw)!),
     firstTeamId: (userId: string): string | undefined => forUser.get(userId)?.id,
     /** The team as seen by one of its members; undefined for strangers and unknown ids. */

@@ -70,3 +70,93 @@ export interface TeamPatchBody {
 }
 
 export type { AppConfig, MeAnswer, SignInAnswer };
+
+/** One entry of GET /api/teams/{id}/events, newest first. */
+export interface EventEntry {
+  id: string;
+  kind: string;
+  at: number;
+  data: Record<string, unknown>;
+}
+
+export interface EventsAnswer {
+  events: EventEntry[];
+}
+
+export interface OkAnswer {
+  ok: true;
+}
+
+export interface PowerBody {
+  on: boolean;
+}
+
+export interface PowerAnswer {
+  running: boolean;
+}
+
+/** Answer of POST /api/teams/{id}/invite. */
+export interface Invitation {
+  code: string;
+  url: string;
+}
+
+export interface TeamMemberEntry {
+  user_id: string;
+  name: string;
+  phones: number;
+}
+
+export interface MembersAnswer {
+  members: TeamMemberEntry[];
+}
+
+/** Development controls of the local cloud (loopback only). */
+export interface DevInjectBody {
+  event: string;
+  data: unknown;
+}
+
+export interface DevClockBody {
+  advanceMs: number;
+}
+
+export interface DevClockAnswer {
+  now: number;
+}
+
+export interface DevLinkBody {
+  up: boolean;
+}
+
+export interface DevPairAnswer {
+  serverId: string;
+}
+
+export interface DevAppConfigPatch {
+  versions?: Partial<Record<'desktop' | 'android', VersionEntryPatch | null>>;
+  maintenance?: { on?: boolean; text?: string };
+}
+
+export interface VersionEntryPatch {
+  latest: string;
+  min: string;
+  url: string;
+  notes?: string;
+}
+
+export interface DevAnnouncementBody {
+  id?: string;
+  level: string;
+  title: string;
+  text: string;
+  url?: string;
+}
+
+export interface DevAnnouncementAnswer {
+  id: string;
+}
+
+export interface DevInviteAnswer {
+  code: string;
+}

@@ -1,0 +1,281 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SignInAnswer } from '../../../web/src/core/records.js';
+import {
+  call,
+  type ListeningCloud,
+  listeningCloud,
+  openStream,
+  records,
+  signUp,
+  snapshot,
+  type TestCloud,
+  testCloud,
+} from '../testing.js';
+import { EVENT_KINDS } from '../world/kinds.js';
+import { DEV_TEXT } from './dev.js';
+
+let cloud: TestCloud | ListeningCloud | undefined;
+afterEach(async () => {
+  if (cloud && 'dispose' in cloud) await cloud.dispose();
+  else await cloud?.close();
+  cloud = undefined;
+});
+
+async function ownerWithTeam(app: TestCloud['app']): Promise<{ owner: SignInAnswer; teamId: string }> {
+  const owner = await signUp(app, 'Владелец');
+  const res = await call(app, 'POST', '/api/teams', { token: owner.token, body: { name: 'Клан' } });
+  return { owner, teamId: res.json().id };
+}
+
+const CONTROLS = (teamId: string) =>
+  [
+    ['POST', `/api/dev/teams/${teamId}/inject`, { event: 'notice', data: { data: { text: 'x' } } }],
+    ['POST', '/api/dev/clock', { advanceMs: 1000 }],
+    ['POST', `/api/dev/teams/${teamId}/link`, { up: false }],
+    ['POST', `/api/dev/teams/${teamId}/pair`, undefined],
+    ['PATCH', '/api/dev/app-config', { maintenance: { on: true, text: 'Работы' } }],
+    ['POST', '/api/dev/announcements', { id: 'a1', level: 'info', title: 'Новость', text: 'Текст' }],
+    ['DELETE', '/api/dev/announcements/a1', undefined],
+    ['POST', `/api/dev/teams/${teamId}/invite`, undefined],
+  ] as const;
+
+describe('access', () => {
+  it('has no development controls outside development mode', async () => {
+    const c = testCloud();
+    cloud = c;
+    const { teamId } = await ownerWithTeam(c.app);
+    const before = snapshot(c.app);
+    for (const [method, url, body] of CONTROLS(teamId)) {
+      const res = await call(c.app, method, url, body ? { body } : {});
+      expect([url, res.statusCode, res.json()]).toEqual([url, 404, { error: 'Не найдено' }]);
+    }
+    expect(snapshot(c.app)).toEqual(before);
+  });
+
+  it.each(['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1'])(
+    'refuses every control to %s and changes nothing',
+    async (remoteAddress) => {
+      const c = testCloud({ dev: true });
+      cloud = c;
+      const { teamId } = await ownerWithTeam(c.app);
+      const before = snapshot(c.app);
+      for (const [method, url, body] of CONTROLS(teamId)) {
+        const res = await c.app.inject({ method, url, remoteAddress, ...(body ? { payload: body } : {}) });
+        expect([url, res.statusCode, res.json()]).toEqual([url, 404, { error: 'Не найдено' }]);
+      }
+      expect(snapshot(c.app)).toEqual(before);
+      expect(c.app.live.hasWorld(teamId)).toBe(false);
+    },
+  );
+
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers %s', async (remoteAddress) => {
+    const c = testCloud({ dev: true, clock: 'manual' });
+    cloud = c;
+    const now = c.app.live.clock.now();
+    const res = await c.app.inject({
+      method: 'POST',
+      url: '/api/dev/clock',
+      remoteAddress,
+      payload: { advanceMs: 60_000 },
+    });
+    expect(res.json()).toEqual({ now: now + 60_000 });
+  });
+});
+
+describe('the simulated server', () => {
+  it('pairs a server whose world runs on the virtual clock and reaches open streams', async () => {
+    const c = await listeningCloud({ dev: true });
+    cloud = c;
+    const { owner, teamId } = await ownerWithTeam(c.app);
+    const stream = await openStream(`${c.url}/api/teams/${teamId}/live`, owner.token);
+    await stream.until((t) => t.includes('\n\n'));
+
+    const { serverId } = (await call(c.app, 'POST', `/api/dev/teams/${teamId}/pair`)).json();
+    const me = (await call(c.app, 'GET', '/api/me', { token: owner.token })).json();
+    expect(me.teams[0].servers).toEqual([
+      {
+        id: serverId,
+        name: 'Rustoria EU Main — демо',
+        ip: expect.stringMatching(/^203\.0\.113\.\d+$/),
+        port: 28082,
+        active: true,
+        info: { players: expect.any(Number), maxPlayers: 200 },
+      },
+    ]);
+    const state = (await call(c.app, 'GET', `/api/teams/${teamId}/state`, { token: owner.token })).json();
+    expect(state).toMatchObject({
+      connected: true,
+      running: false,
+      server: { name: 'Rustoria EU Main — демо' },
+    });
+
+    // Ten minutes of game-server time.
+    await call(c.app, 'POST', '/api/dev/clock', { body: { advanceMs: 10 * 60_000 } });
+    const text = await stream.until((t) => t.includes('event: status'));
+    const recs = records(text);
+    expect(recs.slice(0, 3).map((r) => r.event)).toEqual(['snapshot', 'snapshot', 'servers']);
+    expect(recs[1]?.data).toEqual(state);
+    const later = recs.slice(3);
+    expect(later.map((r) => r.event)).toEqual(expect.arrayContaining(['team', 'markers', 'status']));
+    for (const r of later) {
+      expect(['team', 'markers', 'vending', 'status', 'event', 'chat', 'device', 'timers']).toContain(
+        r.event,
+      );
+      const payload = (r.data as { data: { kind?: string } }).data;
+      if (r.event === 'event') expect(EVENT_KINDS).toContain(payload.kind);
+    }
+    // The events the world reported are in the history too.
+    const kinds = later
+      .filter((r) => r.event === 'event')
+      .map((r) => (r.data as { data: { kind: string } }).data.kind);
+    const history = await call(c.app, 'GET', `/api/teams/${teamId}/events`, { token: owner.token });
+    expect(
+      history
+        .json()
+        .events.map((e: { kind: string }) => e.kind)
+        .reverse(),
+    ).toEqual(kinds);
+    await stream.cancel();
+  });
+
+  it('cuts and restores the game link', async () => {
+    const c = await listeningCloud({ dev: true });
+    cloud = c;
+    const { owner, teamId } = await ownerWithTeam(c.app);
+    const noWorld = await call(c.app, 'POST', `/api/dev/teams/${teamId}/link`, { body: { up: false } });
+    expect([noWorld.statusCode, noWorld.json()]).toEqual([409, { error: DEV_TEXT.noWorld }]);
+    await call(c.app, 'POST', `/api/dev/teams/${teamId}/pair`);
+    const stream = await openStream(`${c.url}/api/teams/${teamId}/live`, owner.token);
+    await stream.until((t) => t.includes('\n\n'));
+    const state = () =>
+      call(c.app, 'GET', `/api/teams/${teamId}/state`, { token: owner.token }).then((r) => r.json());
+
+    expect(
+      (await call(c.app, 'POST', `/api/dev/teams/${teamId}/link`, { body: { up: false } })).json(),
+    ).toEqual({
+      ok: true,
+    });
+    expect((await state()).connected).toBe(false);
+    await call(c.app, 'POST', '/api/dev/clock', { body: { advanceMs: 60 * 60_000 } });
+    await call(c.app, 'POST', `/api/dev/teams/${teamId}/link`, { body: { up: true } });
+    expect((await state()).connected).toBe(true);
+    const text = await stream.until((t) => t.includes('{"data":{"connected":true}}'));
+    // Nothing arrived while the link was cut.
+    expect(records(text).slice(1, 3)).toEqual([
+      { event: 'status', data: { data: { connected: false } } },
+      { event: 'status', data: { data: { connected: true } } },
+    ]);
+    await stream.cancel();
+  });
+
+  it.each([
+    [{ up: 'yes' }, 400, DEV_TEXT.badUp],
+    [{}, 400, DEV_TEXT.badUp],
+  ])('refuses link body %j', async (body, status, error) => {
+    const c = testCloud({ dev: true });
+    cloud = c;
+    const { teamId } = await ownerWithTeam(c.app);
+    const res = await call(c.app, 'POST', `/api/dev/teams/${teamId}/link`, { body });
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+  });
+});
+
+describe('records, invitations and service news', () => {
+  it('stores injected events in the history and refuses bad records', async () => {
+    const c = testCloud({ dev: true });
+    cloud = c;
+    const { owner, teamId } = await ownerWithTeam(c.app);
+    const inject = (body: unknown) => call(c.app, 'POST', `/api/dev/teams/${teamId}/inject`, { body });
+    await inject({ event: 'event', data: { data: { kind: 'death', at: 10, who: 'Ёж', grid: 'G7' } } });
+    await inject({ event: 'chat', data: { data: { kind: 'death', at: 11 } } });
+    const history = (await call(c.app, 'GET', `/api/teams/${teamId}/events`, { token: owner.token })).json();
+    expect(history.events).toEqual([
+      { id: expect.any(String), kind: 'death', at: 10, data: { who: 'Ёж', grid: 'G7' } },
+    ]);
+
+    for (const [body, status, error] of [
+      [{ event: '', data: {} }, 400, DEV_TEXT.badEvent],
+      [{ event: 'bad\nname', data: {} }, 400, DEV_TEXT.badEvent],
+    ] as const) {
+      const res = await inject(body);
+      expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    }
+    const unknown = await call(c.app, 'POST', '/api/dev/teams/nope/inject', {
+      body: { event: 'notice', data: {} },
+    });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it('makes an invitation that joins the team', async () => {
+    const c = testCloud({ dev: true });
+    cloud = c;
+    const { teamId } = await ownerWithTeam(c.app);
+    const { code } = (await call(c.app, 'POST', `/api/dev/teams/${teamId}/invite`)).json();
+    const player = await signUp(c.app, 'Ёж');
+    expect((await call(c.app, 'POST', '/api/join', { token: player.token, body: { code } })).json()).toEqual({
+      teamId,
+    });
+  });
+
+  it('merges app-config changes and keeps the stored config on a refused one', async () => {
+    const c = testCloud({ dev: true });
+    cloud = c;
+    const patch = (body: unknown) => call(c.app, 'PATCH', '/api/dev/app-config', { body });
+    const desktop = { latest: '0.4.0', min: '0.3.2', url: '/download', notes: '• Новые команды' };
+    const android = { latest: '1.2.0', min: '1.0.0', url: '/download/VORRASK.apk', notes: '' };
+    await patch({ versions: { desktop } });
+    await patch({ versions: { android }, maintenance: { on: true, text: 'Обновляем базу' } });
+    const merged = { versions: { desktop, android }, maintenance: { on: true, text: 'Обновляем базу' } };
+    expect((await patch({ maintenance: { text: 'Обновляем базу' } })).json()).toEqual(merged);
+
+    for (const [body, error] of [
+      [{ versions: { ios: desktop } }, DEV_TEXT.badPlatform('ios')],
+      [{ versions: { desktop: { ...desktop, min: 'скоро' } } }, DEV_TEXT.badVersion('desktop')],
+      [{ maintenance: { on: 'да' } }, DEV_TEXT.badMaintenance],
+      [{ theme: 'dark' }, DEV_TEXT.unknownConfig('theme')],
+    ] as const) {
+      const res = await patch(body);
+      expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+    }
+    expect((await call(c.app, 'GET', '/api/app-config')).json()).toEqual(merged);
+    expect((await patch({ versions: { android: null }, maintenance: { on: false } })).json()).toEqual({
+      versions: { desktop },
+      maintenance: { on: false, text: 'Обновляем базу' },
+    });
+  });
+
+  it('puts announcements into the Me answer, newest first, replaced by id and removed', async () => {
+    const c = testCloud({ dev: true });
+    cloud = c;
+    const { owner } = await ownerWithTeam(c.app);
+    const post = (body: unknown) => call(c.app, 'POST', '/api/dev/announcements', { body });
+    const announcements = async () =>
+      (await call(c.app, 'GET', '/api/me', { token: owner.token })).json().announcements;
+
+    expect(
+      (await post({ id: 'wipe-1', level: 'warn', title: 'Вайп в четверг', text: 'В 18:00.' })).json(),
+    ).toEqual({
+      id: 'wipe-1',
+    });
+    const { id } = (await post({ level: 'promo', title: 'Скидка', text: 'Неделя', url: '/download' })).json();
+    expect(id).toEqual(expect.any(String));
+    await post({ id: 'wipe-1', level: 'warn', title: 'Вайп перенесён', text: 'В пятницу.' });
+    expect(await announcements()).toEqual([
+      { id, level: 'promo', title: 'Скидка', text: 'Неделя', url: '/download' },
+      { id: 'wipe-1', level: 'warn', title: 'Вайп перенесён', text: 'В пятницу.' },
+    ]);
+
+    for (const [body, error] of [
+      [{ level: 'urgent', title: 'т', text: '' }, DEV_TEXT.badLevel],
+      [{ level: 'info', title: ' ', text: '' }, DEV_TEXT.badTitle],
+      [{ level: 'info', title: 'т' }, DEV_TEXT.badText],
+    ] as const) {
+      const res = await post(body);
+      expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+    }
+    expect((await call(c.app, 'DELETE', '/api/dev/announcements/wipe-1')).json()).toEqual({ ok: true });
+    const again = await call(c.app, 'DELETE', '/api/dev/announcements/wipe-1');
+    expect([again.statusCode, again.json()]).toEqual([404, { error: DEV_TEXT.noAnnouncement }]);
+    expect((await announcements()).map((a: { id: string }) => a.id)).toEqual([id]);
+  });
+});

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SignInAnswer } from '../../../web/src/core/records.js';
+import { INVITE_MAX_USES } from '../store/invitations.js';
+import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
+import { AUTH_TEXT } from './auth.js';
+import { INVITE_TEXT } from './invitations.js';
+import { TEAM_TEXT } from './teams.js';
+
+let cloud: TestCloud;
+let owner: SignInAnswer;
+let teamId: string;
+
+beforeEach(async () => {
+  cloud = testCloud();
+  owner = await signUp(cloud.app, 'Владелец');
+  teamId = (
+    await call(cloud.app, 'POST', '/api/teams', { token: owner.token, body: { name: 'Клан' } })
+  ).json().id;
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await cloud.close();
+});
+
+async function invite(token = owner.token): Promise<{ code: string; url: string }> {
+  const res = await call(cloud.app, 'POST', `/api/teams/${teamId}/invite`, { token });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+const join = (body: unknown, token?: string) =>
+  call(cloud.app, 'POST', '/api/join', { body, ...(token ? { token } : {}) });
+const teamsOf = async (token: string) =>
+  (
+    (await call(cloud.app, 'GET', '/api/me', { token })).json().teams as Array<{ id: string; role: string }>
+  ).map((t) => [t.id, t.role]);
+
+describe('invitations', () => {
+  it('gives the owner a short code and the address to share', async () => {
+    const { code, url } = await invite();
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
+    expect(url).toBe(`http://localhost:80/join/${code}`);
+    // Only the hash is stored.
+    expect(JSON.stringify(snapshot(cloud.app).invitations)).not.toContain(code);
+  });
+
+  it('refuses to invite for a member or a stranger', async () => {
+    const member = await signUp(cloud.app);
+    cloud.app.store.teams.addMember(teamId, member.user.id);
+    const stranger = await signUp(cloud.app);
+    for (const [token, status, error] of [
+      [member.token, 403, TEAM_TEXT.ownerOnly],
+      [stranger.token, 404, TEAM_TEXT.notFound],
+    ] as const) {
+      const res = await call(cloud.app, 'POST', `/api/teams/${teamId}/invite`, { token });
+      expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    }
+  });
+});
+
+describe('POST /api/join', () => {
+  it('adds a signed-in user as a member, once, who then may not change the team', async () => {
+    const { code } = await invite();
+    const player = await signUp(cloud.app, 'Ёж');
+    expect((await join({ code: ` ${code.toLowerCase()} ` }, player.token)).json()).toEqual({ teamId });
+    // Again, as the panel does after a join from the sign-in screen: fine, nothing added.
+    expect((await join({ code }, player.token)).json()).toEqual({ teamId });
+    expect(await teamsOf(player.token)).toEqual([[teamId, 'member']]);
+    expect(cloud.app.store.db.prepare('SELECT uses FROM invitations').get()).toEqual({ uses: 1 });
+
+    const patch = await call(cloud.app, 'PATCH', `/api/teams/${teamId}`, {
+      token: player.token,
+      body: { name: 'Моё' },
+    });
+    expect([patch.statusCode, patch.json()]).toEqual([403, { error: TEAM_TEXT.ownerOnly }]);
+    const members = await call(cloud.app, 'GET', `/api/teams/${teamId}/members`, { token: owner.token });
+    expect(members.json()).toEqual({ members: [{ user_id: player.user.id, name: 'Ёж', phones: 0 }] });
+  });
+
+  it('makes an account for a person who is not signed in and signs it in', async () => {
+    const { code } = await invite();
+    const res = await join({ code, name: '  Новичок ' });
+    expect(res.statusCode).toBe(200);
+    const answer = res.json();
+    expect(answer).toEqual({
+      token: expect.any(String),
+      user: { id: expect.any(String), name: 'Новичок', email: '', admin: false },
+      teamId,
+    });
+    expect(await teamsOf(answer.token)).toEqual([[teamId, 'member']]);
+  });
+
+  it.each([
+    ['an unknown code', () => ({ code: 'ZZZZ2222', name: 'Ёж' }), undefined, 400, INVITE_TEXT.badCode],
+    ['an empty code', () => ({ code: '', name: 'Ёж' }), undefined, 400, INVITE_TEXT.badCode],
+    ['no code', () => ({ name: 'Ёж' }), undefined, 400, INVITE_TEXT.badCode],
+    [
+      'a nickname too long',
+      (code: string) => ({ code, name: 'ё'.repeat(41) }),
+      undefined,
+      400,
+      AUTH_TEXT.longName,
+    ],
+    ['a bad token', (code: string) => ({ code }), 'not-a-token', 401, 'Войдите заново'],
+  ])('refuses %s and changes nothing', async (_case, body, token, status, error) => {
+    const { code } = await invite();
+    const before = snapshot(cloud.app);
+    const res = await join(body(code), token);
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    expect(snapshot(cloud.app)).toEqual(before);
+  });
+
+  it('refuses a code after 7 days or after 20 people', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const old = await invite();
+    vi.setSystemTime(Date.now() + 7 * 24 * 60 * 60 * 1000);
+    expect((await join({ code: old.code, name: 'Поздний' })).json()).toEqual({ error: INVITE_TEXT.badCode });
+
+    const { code } = await invite();
+    for (let i = 0; i < INVITE_MAX_USES; i += 1)
+      expect((await join({ code, name: `Игрок ${i}` })).statusCode).toBe(200);
+    const before = snapshot(cloud.app);
+    const res = await join({ code, name: 'Двадцать первый' });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: INVITE_TEXT.badCode }]);
+    expect(snapshot(cloud.app)).toEqual(before);
+  });
+});
+
+describe('members', () => {
+  it('lets the owner remove a member, who then loses the team; the owner cannot be removed', async () => {
+    const member = await signUp(cloud.app, 'Тиммейт');
+    await join({ code: (await invite()).code }, member.token);
+    const remove = (userId: string, token = owner.token) =>
+      call(cloud.app, 'DELETE', `/api/teams/${teamId}/members/${userId}`, { token });
+
+    const byMember = await remove(owner.user.id, member.token);
+    expect([byMember.statusCode, byMember.json()]).toEqual([403, { error: TEAM_TEXT.ownerOnly }]);
+    const self = await remove(owner.user.id);
+    expect([self.statusCode, self.json()]).toEqual([404, { error: INVITE_TEXT.noMember }]);
+
+    expect((await remove(member.user.id)).json()).toEqual({ ok: true });
+    expect(await teamsOf(member.token)).toEqual([]);
+    const live = await call(cloud.app, 'GET', `/api/teams/${teamId}/state`, { token: member.token });
+    expect(live.statusCode).toBe(404);
+    expect(
+      (await call(cloud.app, 'GET', `/api/teams/${teamId}/members`, { token: owner.token })).json(),
+    ).toEqual({
+      members: [],
+    });
+  });
+});

@@ -1,0 +1,23 @@
+// The worlds' clock. "real" follows the wall clock; "manual" moves only when told, so tests and
+// browser journeys decide when things happen. Both can be pushed ahead.
+
+export type ClockMode = 'real' | 'manual';
+
+export interface VirtualClock {
+  readonly mode: ClockMode;
+  now(): number;
+  /** Moves the clock ahead; answers the new time. */
+  advance(ms: number): number;
+}
+
+export function createClock(mode: ClockMode, start: number = Date.now()): VirtualClock {
+  let offset = 0;
+  return {
+    mode,
+    now: () => (mode === 'real' ? Date.now() : start) + offset,
+    advance(ms) {
+      offset += Math.max(0, ms);
+      return this.now();
+    },
+  };
+}

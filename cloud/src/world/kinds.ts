@@ -1,0 +1,37 @@
+// Every event kind the panel knows, grouped as its routing matrix shows them.
+
+export const EVENT_KINDS = [
+  'raid_alarm',
+  'alarm',
+  'decay_warning',
+  'death',
+  'offline_death',
+  'login',
+  'logout',
+  'afk',
+  'cargo_spawn',
+  'cargo_dock',
+  'cargo_egress',
+  'cargo_despawn',
+  'heli_spawn',
+  'heli_down',
+  'heli_despawn',
+  'chinook_spawn',
+  'chinook_despawn',
+  'crate_spawn',
+  'rig_small',
+  'rig_large',
+  'crate_unlocked',
+  'vendor_spawn',
+  'vending_new',
+  'market_match',
+  'switch_changed',
+  'automation_run',
+  'tracker_online',
+  'tracker_offline',
+  'server_offline',
+  'server_online',
+  'wipe',
+] as const;
+
+export type EventKind = (typeof EVENT_KINDS)[number];

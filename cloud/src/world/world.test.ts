@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { gridRef } from './grid.js';
+import { EVENT_KINDS } from './kinds.js';
+import { CHAT_KEPT, coalesce, createWorld, TICK_MS, type WorldRecord } from './world.js';
+
+const START = Date.UTC(2027, 0, 7, 12, 0, 0);
+const HOUR = 60 * 60 * 1000;
+const SERVER = { name: 'Тестовый сервер', ip: '203.0.113.5', port: 28082, gamePort: 28015 };
+
+const world = (seed = 42) => createWorld({ seed, start: START, server: SERVER });
+
+/** Advances in steps of `step` ms up to `span` after the start, collecting every record. */
+function run(w: ReturnType<typeof world>, span: number, step = TICK_MS): WorldRecord[] {
+  const out: WorldRecord[] = [];
+  for (let t = START + step; t <= START + span; t += step) out.push(...w.advance(t));
+  return out;
+}
+
+describe('the simulated world', () => {
+  it('plays out the same for the same seed, and differently for another', () => {
+    const a = world(7);
+    const b = world(7);
+    expect(run(a, 2 * HOUR)).toEqual(run(b, 2 * HOUR));
+    expect(a.state()).toEqual(b.state());
+    const other = world(8);
+    run(other, 2 * HOUR);
+    expect(other.state()).not.toEqual(a.state());
+  });
+
+  it('reaches the same state whether the clock moves in one jump or step by step', () => {
+    const jumped = world();
+    const stepped = world();
+    const batch = jumped.advance(START + 6 * HOUR);
+    run(stepped, 6 * HOUR);
+    expect(jumped.state()).toEqual(stepped.state());
+    // A jump delivers each replacing record once, not once per step.
+    expect(batch.filter((r) => r.event === 'team')).toHaveLength(1);
+    expect(batch.filter((r) => r.event === 'status')).toHaveLength(1);
+  });
+
+  it('over a day sends only known records and event kinds, at a modest rate, with the chat bounded', () => {
+    const w = world(2024);
+    const recs = run(w, 24 * HOUR);
+    const names = new Set(recs.map((r) => r.event));
+    expect(
+      [...names].every((n) =>
+        ['team', 'markers', 'vending', 'status', 'event', 'chat', 'device', 'timers'].includes(n),
+      ),
+    ).toBe(true);
+
+    const events = recs.filter((r) => r.event === 'event').map((r) => r.data as { kind: string; at: number });
+    const kinds = new Set(events.map((e) => e.kind));
+    expect([...kinds].filter((k) => !(EVENT_KINDS as readonly string[]).includes(k))).toEqual([]);
+    // Members, the cargo ship, helicopters and vending all show up in a day.
+    for (const k of [
+      'login',
+      'logout',
+      'death',
+      'cargo_spawn',
+      'heli_spawn',
+      'chinook_spawn',
+      'vending_new',
+    ]) {
+      expect(kinds).toContain(k);
+    }
+    expect(events.every((e) => e.at > START && e.at <= START + 24 * HOUR)).toBe(true);
+
+    // On average no more than one record every three seconds of game-server time.
+    expect(recs.length).toBeLessThan((24 * HOUR) / 3000);
+    expect(recs.length).toBeGreaterThan((24 * HOUR) / 30_000);
+
+    const chat = recs.filter((r) => r.event === 'chat');
+    expect(chat.length).toBeGreaterThan(CHAT_KEPT);
+    expect(w.state().chat).toHaveLength(CHAT_KEPT);
+    expect(w.state().chat?.at(-1)).toEqual(chat.at(-1)?.data);
+  });
+
+  it('fills the Live state the screens read', () => {
+    const s = world().state();
+    expect(s).toMatchObject({
+      connected: true,
+      server: { name: SERVER.name, ip: SERVER.ip, gamePort: SERVER.gamePort },
+      info: { name: SERVER.name, maxPlayers: 200, queuedPlayers: 0 },
+      time: { sunrise: 7.5, sunset: 19.5, dayLengthMinutes: 60, timeScale: 1 },
+      trackers: [],
+    });
+    const mapSize = s.map?.mapSize ?? 0;
+    expect(s.info?.mapSize).toBe(mapSize);
+    // Seconds, some days before the start.
+    expect(s.info?.wipeTime).toBeLessThan(START / 1000);
+    expect(s.info?.wipeTime).toBeGreaterThan(START / 1000 - 7 * 24 * 3600);
+    expect(s.map?.monuments?.length).toBeGreaterThan(10);
+    expect(new Set(s.mapMarkers?.map((m) => m.type))).toEqual(new Set([1, 3]));
+    expect(s.team).toHaveLength(5);
+    expect(new Set(s.devices?.map((d) => d.kind))).toEqual(new Set(['switch', 'alarm', 'storage']));
+    expect(s.events).toMatchObject({ cargo: [], heli: [], chinook: [], crates: [], vendor: [], vending: 8 });
+  });
+
+  it('hears nothing while the link is cut and catches up when it is back', () => {
+    const w = world();
+    run(w, HOUR);
+    expect(w.setLink(false)).toEqual([{ event: 'status', data: { connected: false } }]);
+    const frozen = w.state();
+    expect(w.advance(START + 2 * HOUR)).toEqual([]);
+    expect(w.state()).toEqual(frozen);
+    const back = w.setLink(true);
+    expect(back[0]).toEqual({ event: 'status', data: { connected: true } });
+    expect(back[1]?.data).toMatchObject({ team: w.state().team, time: w.state().time });
+    expect(w.advance(START + 2 * HOUR + TICK_MS).length).toBeGreaterThan(0);
+  });
+});
+
+it('coalesces overtaken replacing records and merges status records', () => {
+  const out = coalesce([
+    { event: 'team', data: ['a'] },
+    { event: 'status', data: { players: 1, time: 1 } },
+    { event: 'event', data: { kind: 'death' } },
+    { event: 'team', data: ['b'] },
+    { event: 'status', data: { players: 2 } },
+    { event: 'chat', data: { text: 'привет' } },
+  ]);
+  expect(out).toEqual([
+    { event: 'event', data: { kind: 'death' } },
+    { event: 'team', data: ['b'] },
+    { event: 'status', data: { players: 2, time: 1 } },
+    { event: 'chat', data: { text: 'привет' } },
+  ]);
+});
+
+it.each([
+  [0, 4500, 'A0'],
+  [200, 4300, 'B1'],
+  [146.2, 4499, 'A0'],
+  [3000, 3400, 'U7'],
+])('grid reference of (%d, %d) on a 4500 m map is %s', (x, y, ref) => {
+  expect(gridRef(x, y, 4500)).toBe(ref);
+});
