@@ -14,26 +14,20 @@ import { platformMode } from '../core/platform';
 import { type AppConfig, type MeAnswer, readMe } from '../core/records';
 import { session } from '../core/session';
 import { Announcements } from './Announcements';
+import { ChatPage } from './chat/ChatPage';
 import { type PageContext, PageCtx, type ToastFn } from './context';
+import { DashboardPage } from './dashboard/DashboardPage';
 import { navHref, TABS, visibleNav } from './nav';
 import { NotifyPage } from './notify/NotifyPage';
 import { Placeholder } from './Placeholder';
+import { ProfilePage } from './profile/ProfilePage';
 import { Sections } from './Sections';
+import { ServerPage } from './server/ServerPage';
 import { Toast, useToaster } from './Toast';
 import { chooseTeam, readStoredTeam, storeTeam } from './teamChoice';
 
 const PUSH_RENEW_MS = 2000;
-const PAGES = [
-  'server',
-  'chat',
-  'devices',
-  'market',
-  'players',
-  'commands',
-  'cameras',
-  'genetics',
-  'profile',
-];
+const PAGES = ['devices', 'market', 'players', 'commands', 'cameras', 'genetics'];
 
 export function userLabel(me: MeAnswer): string {
   return me.user.name || me.user.email || 'Тиммейт';
@@ -42,15 +36,19 @@ export function userLabel(me: MeAnswer): string {
 function useMe() {
   const [me, setMe] = useState<MeAnswer | null>(null);
   const [error, setError] = useState('');
+  // The newest answer at once, for choices made right after a reload, before the next render.
+  const latest = useRef<MeAnswer | null>(null);
   const reload = useCallback(async () => {
     try {
-      setMe(readMe(await api.get('/api/me')));
+      const next = readMe(await api.get('/api/me'));
+      latest.current = next;
+      setMe(next);
       setError('');
     } catch (e) {
       setError(errorText(e));
     }
   }, []);
-  return { me, error, reload };
+  return { me, latest, error, reload };
 }
 
 /** Mobile only: re-registers the phone's ring when its push token changed since it registered. */
@@ -87,7 +85,7 @@ function usePushRenewal(teamId: string | null) {
 }
 
 export function Frame({ config }: { config: AppConfig | null }) {
-  const { me, error, reload } = useMe();
+  const { me, latest, error, reload } = useMe();
   const [teamId, setTeamId] = useState<string | null>(null);
   const [params] = useSearchParams();
   const navigate = useNavigate();
@@ -160,9 +158,9 @@ export function Frame({ config }: { config: AppConfig | null }) {
 
   const choose = useCallback(
     (id: string) => {
-      if (me?.teams.some((t) => t.id === id)) setTeamId(id);
+      if (latest.current?.teams.some((t) => t.id === id)) setTeamId(id);
     },
-    [me],
+    [latest],
   );
 
   const ctx = useMemo<PageContext | null>(
@@ -266,7 +264,9 @@ function FrameLayout({
         {/* Everything a page holds starts afresh for another team. */}
         <div key={team.id} className="page">
           <Routes>
-            <Route index element={<Placeholder path="" />} />
+            <Route index element={<DashboardPage />} />
+            <Route path="server" element={<ServerPage />} />
+            <Route path="chat" element={<ChatPage />} />
             <Route
               path="setup/*"
               element={owner ? <Placeholder path="setup" /> : <Navigate to="/app" replace />}
@@ -277,6 +277,7 @@ function FrameLayout({
             />
             <Route path="more" element={<Sections />} />
             <Route path="notify" element={<NotifyPage />} />
+            <Route path="profile" element={<ProfilePage />} />
             {PAGES.map((p) => (
               <Route key={p} path={p} element={<Placeholder path={p} />} />
             ))}

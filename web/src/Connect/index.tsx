@@ -1,27 +1,40 @@
-// The approval page for a program that signs in through the browser.
+// The approval page /connect: the browser side of a device sign-in.
+import { useSearchParams } from 'react-router';
+import { cleanConnectCode, formatConnectCode } from '../app/connectCode';
+import { SignIn } from '../app/SignIn';
+import { useSession } from '../app/useSession';
+import { Logo } from '../app/widgets';
+import { ApprovalCard } from './ApprovalCard';
+
 export default function Connect() {
-  const code = new URLSearchParams(window.location.search)
-    .get('c')
-    ?.toUpperCase()
-    .replace(/[^A-Z0-9]/g, '');
+  const [params] = useSearchParams();
+  const code = cleanConnectCode(params.get('c'));
+  const via = params.get('via');
+  const s = useSession();
+
+  if (!code) {
+    return (
+      <div className="center">
+        <div className="card connect-card">
+          <Logo />
+          <h1>Нет кода</h1>
+          <p className="muted">Откройте эту страницу кнопкой «Войти через Google» в программе.</p>
+        </div>
+      </div>
+    );
+  }
+  if (!s?.token) {
+    return (
+      <SignIn
+        mode={via === 'phone' ? 'phone' : undefined}
+        returnPath={`/connect?c=${code}`}
+        above={<p className="connect-line">Вход в программу VORRASK · код {formatConnectCode(code)}</p>}
+      />
+    );
+  }
   return (
     <div className="center">
-      <div className="card">
-        <div className="logo">VORRASK</div>
-        {code ? (
-          <>
-            <h1>Вход в программу</h1>
-            <p className="muted">
-              Код {code.slice(0, 4)}-{code.slice(4)}
-            </p>
-          </>
-        ) : (
-          <>
-            <h1>Нет кода</h1>
-            <p className="muted">Откройте эту страницу кнопкой «Войти через Google» в программе.</p>
-          </>
-        )}
-      </div>
+      <ApprovalCard key={s.user.id} code={code} user={s.user} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 // Completes a sign-in that came back to the page with a one-time code in the address fragment.
+import { errorText } from '../core/action';
 import { api } from '../core/api';
 import { readSignInAnswer } from '../core/records';
 import { session, sessionFromAnswer } from '../core/session';
@@ -19,6 +20,6 @@ export async function handoffCheck(): Promise<string> {
     session.set(sessionFromAnswer(answer));
     return '';
   } catch (e) {
-    return e instanceof Error && e.message ? e.message : 'Ошибка';
+    return errorText(e);
   }
 }

@@ -1,0 +1,98 @@
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { Icon } from '../../app/Icon';
+import { Card, EmptyState, ErrorBox } from '../../app/widgets';
+import { useAction } from '../../core/action';
+import { api } from '../../core/api';
+import { usePage } from '../context';
+import { messageMeta, QUICK_COMMANDS, readMessages } from './chat';
+
+export function ChatBox() {
+  const { team, live } = usePage();
+  const [text, setText] = useState('');
+  const send = useAction();
+  const messages = readMessages(live.state?.chat);
+  const connected = live.state?.connected === true;
+
+  // The list keeps at most 60 messages, so its length stops growing: follow the newest one instead.
+  const list = useRef<HTMLOListElement>(null);
+  const newest = messages[messages.length - 1];
+  const newestKey = newest ? `${messages.length}|${newest.at}|${newest.name}|${newest.text}` : '';
+  useEffect(() => {
+    const el = list.current;
+    if (el && newestKey) el.scrollTop = el.scrollHeight;
+  }, [newestKey]);
+
+  // Lines come back through the live feed; nothing is added here.
+  const post = (line: string) =>
+    send.run(async () => {
+      await api.post(`/api/teams/${encodeURIComponent(team.id)}/chat`, { text: line });
+      return true;
+    });
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    const line = text.trim();
+    if (!line || send.busy) return;
+    if (await post(line)) setText('');
+  };
+
+  return (
+    <Card className="chat-card">
+      {messages.length === 0 ? (
+        <EmptyState
+          icon="chat"
+          title="Сообщений пока нет"
+          line={
+            connected
+              ? 'Напишите первым — сообщение уйдёт в игру.'
+              : 'Чат заработает, когда бот подключится к серверу.'
+          }
+        />
+      ) : (
+        <ol className="chat-list" ref={list}>
+          {messages.map((m, i) => (
+            // Messages carry no id; the feed only appends and drops the oldest.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <li key={`${i}-${m.at}`} className={`chat-msg from-${m.from || 'other'}`}>
+              <div>
+                <b>{m.name}</b> <span className="muted small">{messageMeta(m)}</span>
+              </div>
+              <div className="chat-text">{m.text}</div>
+            </li>
+          ))}
+        </ol>
+      )}
+      <div className="chips quick">
+        {QUICK_COMMANDS.map((c) => (
+          <button key={c} type="button" className="chip" disabled={send.busy} onClick={() => void post(c)}>
+            {c}
+          </button>
+        ))}
+      </div>
+      <form className="inline-form" onSubmit={(e) => void submit(e)}>
+        <input
+          className="input"
+          value={text}
+          maxLength={300}
+          aria-label="Сообщение"
+          placeholder={
+            connected
+              ? 'Сообщение в игровой чат или !команда…'
+              : 'Нет связи с сервером — работают только !команды'
+          }
+          onChange={(e) => setText(e.target.value)}
+        />
+        <button
+          className="btn"
+          type="submit"
+          aria-label="Отправить"
+          title="Отправить"
+          disabled={send.busy || !text.trim()}
+        >
+          <Icon name="send" size={18} />
+        </button>
+      </form>
+      <ErrorBox text={send.error} />
+    </Card>
+  );
+}

@@ -1,0 +1,26 @@
+// The team's conversation in one place, with the timers and notes beside it.
+
+import { ChatBox } from './ChatBox';
+import { NotesPanel } from './NotesPanel';
+import { TimersPanel } from './TimersPanel';
+
+export function ChatPage() {
+  return (
+    <div className="live-page">
+      <div>
+        <h1 className="page-title">Чат команды</h1>
+        <p className="muted">
+          Игровой чат, Discord и приложение — в одном месте. Команды (!pop, !cargo…) бот выполняет прямо
+          здесь.
+        </p>
+      </div>
+      <div className="chat-layout">
+        <ChatBox />
+        <div className="stack">
+          <TimersPanel />
+          <NotesPanel />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+// Chat, timers and notes: labels and lines as the chat page writes them.
+import { clockTime } from '../../core/format';
+
+export const QUICK_COMMANDS = ['!pop', '!time', '!cargo', '!events', '!deaths', '!fw'] as const;
+
+export const TIMER_REDRAW_MS = 15_000;
+export const TIMER_MINUTES_DEFAULT = 15;
+export const TIMER_MINUTES_MIN = 1;
+export const TIMER_MINUTES_MAX = 600;
+
+const SOURCE_LABELS: Readonly<Record<string, string>> = {
+  game: 'в игре',
+  discord: 'Discord',
+  app: 'приложение',
+  bot: 'бот',
+};
+
+export function sourceLabel(from: string): string {
+  return Object.hasOwn(SOURCE_LABELS, from) ? SOURCE_LABELS[from]! : '';
+}
+
+export interface ChatMessage {
+  from: string;
+  name: string;
+  text: string;
+  at: number;
+}
+
+export interface Timer {
+  id: string;
+  what: string;
+  at: number;
+  author: string;
+}
+
+export interface Note {
+  id: string;
+  text: string;
+  author: string;
+  at: number;
+}
+
+type Raw = Record<string, unknown>;
+const rows = (v: unknown): Raw[] =>
+  Array.isArray(v) ? v.map((x) => (x && typeof x === 'object' ? (x as Raw) : {})) : [];
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export const readMessages = (v: unknown): ChatMessage[] =>
+  rows(v).map((r) => ({ from: str(r.from), name: str(r.name), text: str(r.text), at: num(r.at) }));
+
+export const readTimers = (v: unknown): Timer[] =>
+  rows(v).map((r) => ({ id: str(r.id), what: str(r.what), at: num(r.at), author: str(r.author) }));
+
+export const readNotes = (answer: unknown): Note[] =>
+  rows((answer as { notes?: unknown } | null)?.notes).map((r) => ({
+    id: str(r.id),
+    text: str(r.text),
+    author: str(r.author),
+    at: num(r.at),
+  }));
+
+export function messageMeta(m: ChatMessage, clock: (at: number) => string = clockTime): string {
+  return `${sourceLabel(m.from)} · ${clock(m.at)}`;
+}
+
+/** Whole minutes left, rounded up; a timer past its time but still listed reads 0. */
+export function timerLeft(t: Pick<Timer, 'at' | 'author'>, now: number): string {
+  const minutes = Math.max(0, Math.ceil((t.at - now) / 60_000));
+  return `через ${minutes} мин${t.author ? ` · ${t.author}` : ''}`;
+}
+
+export function noteMeta(n: Note, clock: (at: number) => string = clockTime): string {
+  return `${n.author || 'команда'} · ${clock(n.at)}`;
+}
+
+/** The minutes field accepts whole numbers from 1 to 600. */
+export function validMinutes(v: number | string): boolean {
+  const text = String(v).trim();
+  if (!/^\d+$/.test(text)) return false;
+  const n = Number(text);
+  return n >= TIMER_MINUTES_MIN && n <= TIMER_MINUTES_MAX;
+}

@@ -1,0 +1,114 @@
+// Card "Способы входа": the linked identities, unlinking, and linking Google and Yandex on the site.
+import { useCallback, useEffect, useState } from 'react';
+import { handoffCheck } from '../../app/handoff';
+import { MarkOrIcon } from '../../app/Marks';
+import { signInMethods } from '../../app/methods';
+import { Card, ErrorBox } from '../../app/widgets';
+import { useAction } from '../../core/action';
+import { api } from '../../core/api';
+import { platformMode } from '../../core/platform';
+import { usePage } from '../context';
+import { hasProvider, type IdentitiesAnswer, providerLook, readIdentities } from './identities';
+
+export function IdentitiesCard() {
+  const { toast } = usePage();
+  const web = platformMode() === 'web';
+  const [answer, setAnswer] = useState<IdentitiesAnswer | null>(null);
+  const runner = useAction();
+
+  const load = useCallback(async () => {
+    setAnswer(readIdentities(await api.get('/api/me/identities')));
+  }, []);
+
+  useEffect(() => {
+    void (async () => {
+      // A Yandex link comes back to this page with a handoff in the address.
+      if (web) {
+        const text = await handoffCheck();
+        if (text) toast(false, text);
+      }
+      await load().catch(() => {});
+    })();
+  }, [web, load, toast]);
+
+  if (!answer) return null;
+
+  const unlink = (provider: string) =>
+    void runner.run(async () => {
+      await api.delete(`/api/me/identities/${encodeURIComponent(provider)}`);
+      await load();
+    });
+
+  const linkGoogle = () =>
+    void runner.run(async () => {
+      const linked = await signInMethods.googleSignIn({ link: true });
+      if (linked === null) return;
+      await load();
+      toast(true, 'Google привязан');
+    });
+
+  const linkYandex = () => void runner.run(() => signInMethods.yandexLink());
+
+  const googleLinked = hasProvider(answer, 'google');
+  const yandexLinked = hasProvider(answer, 'yandex');
+
+  return (
+    <Card icon="key" title="Способы входа">
+      <ul className="identity-list">
+        {!hasProvider(answer, 'firebase') && (
+          <li className="identity-row">
+            <MarkOrIcon name="lock" />
+            <div className="identity-text">
+              <div>Почта и пароль</div>
+              <div className="muted small">
+                {answer.password ? answer.email : 'пароль не задан — задайте ниже'}
+              </div>
+            </div>
+          </li>
+        )}
+        {answer.list.map((identity) => {
+          const look = providerLook(identity.provider);
+          return (
+            <li key={`${identity.provider}:${identity.email}:${identity.name}`} className="identity-row">
+              <MarkOrIcon name={look.icon} />
+              <div className="identity-text">
+                <div>{look.name}</div>
+                <div className="muted small">{identity.email || identity.name || 'привязан'}</div>
+              </div>
+              <button
+                type="button"
+                className="btn ghost small"
+                aria-label={`Отвязать ${look.name}`}
+                disabled={runner.busy}
+                onClick={() => unlink(identity.provider)}
+              >
+                Отвязать
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {web ? (
+        (!googleLinked || !yandexLinked) && (
+          <div className="row">
+            {!googleLinked && (
+              <button type="button" className="btn ghost" disabled={runner.busy} onClick={linkGoogle}>
+                <MarkOrIcon name="google" size={18} />
+                Привязать Google
+              </button>
+            )}
+            {!yandexLinked && (
+              <button type="button" className="btn ghost" disabled={runner.busy} onClick={linkYandex}>
+                <MarkOrIcon name="yandex" size={18} />
+                Привязать Яндекс
+              </button>
+            )}
+          </div>
+        )
+      ) : (
+        <p className="muted small">Привязать Google можно на сайте в «Профиле».</p>
+      )}
+      <ErrorBox text={runner.error} />
+    </Card>
+  );
+}

@@ -1,0 +1,90 @@
+// Card "Пароль": a password e-mail for identity-service accounts, else a form for the cloud's own.
+import { type FormEvent, useEffect, useState } from 'react';
+import { signInMethods } from '../../app/methods';
+import { Card, ErrorBox } from '../../app/widgets';
+import { useAction } from '../../core/action';
+import { api } from '../../core/api';
+import { usePage } from '../context';
+import { hasProvider, readIdentities } from './identities';
+import { replaceToken } from './token';
+
+export function PasswordCard() {
+  const { me, toast } = usePage();
+  const email = me.user.email;
+  // Unknown until the one question below is answered; a failure counts as "no".
+  const [firebase, setFirebase] = useState<boolean | null>(null);
+  const [old, setOld] = useState('');
+  const [password, setPassword] = useState('');
+  const runner = useAction();
+
+  useEffect(() => {
+    api
+      .get('/api/me/identities')
+      .then((raw) => setFirebase(hasProvider(readIdentities(raw), 'firebase')))
+      .catch(() => setFirebase(false));
+  }, []);
+
+  if (firebase === null) return null;
+
+  if (firebase) {
+    const mail = () =>
+      void runner.run(async () => {
+        const sentTo = await signInMethods.passwordMail();
+        toast(true, `Письмо отправлено на ${sentTo}`);
+      });
+    return (
+      <Card icon="lock" title="Пароль">
+        <p>
+          {`Пароль хранится в защищённом входе Firebase. Пришлём на ${email} письмо со ссылкой — по ней задаёте новый пароль.`}
+        </p>
+        <ErrorBox text={runner.error} />
+        <button type="button" className="btn" disabled={runner.busy} onClick={mail}>
+          Сменить пароль письмом
+        </button>
+      </Card>
+    );
+  }
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (runner.busy || password.length < 6) return;
+    void runner.run(async () => {
+      replaceToken(await api.post('/api/me/password', { old, password }));
+      setOld('');
+      setPassword('');
+      toast(true, 'Пароль изменён. На других устройствах нужно войти заново.');
+    });
+  };
+
+  return (
+    <Card icon="lock" title="Пароль">
+      <form onSubmit={submit}>
+        {email && (
+          <label className="field">
+            Старый пароль
+            <input
+              type="password"
+              autoComplete="current-password"
+              value={old}
+              onChange={(e) => setOld(e.target.value)}
+            />
+          </label>
+        )}
+        <label className="field">
+          Новый пароль — минимум 6 символов
+          <input
+            type="password"
+            autoComplete="new-password"
+            minLength={6}
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+          />
+        </label>
+        <ErrorBox text={runner.error} />
+        <button type="submit" className="btn" disabled={runner.busy || password.length < 6}>
+          Сменить пароль
+        </button>
+      </form>
+    </Card>
+  );
+}

@@ -1,0 +1,67 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubCloud } from '../../app/testCloud';
+import { EMPTY_FEED } from '../../core/feed';
+import { readMe } from '../../core/records';
+import { session } from '../../core/session';
+import { type PageContext, PageCtx } from '../context';
+import { ProfilePage } from './ProfilePage';
+
+afterEach(() => {
+  cleanup();
+  session.set(null);
+  vi.unstubAllGlobals();
+});
+
+describe('profile page', () => {
+  it('an account made by invitation has no e-mail and still sets a password, keeping its Session', async () => {
+    const me = readMe({
+      user: { id: 'u7', name: 'Новичок', email: '' },
+      teams: [
+        { id: 't1', name: 'Клан', role: 'member' },
+        { id: 't2', name: 'Второй', role: 'owner' },
+      ],
+    });
+    session.set({ token: 't-old', user: me.user, teamId: null });
+    const calls = stubCloud({
+      'GET /api/me/identities': { body: { list: [], password: false, email: '' } },
+      'POST /api/me/password': { body: { token: 't-new' } },
+    });
+    const toast = vi.fn();
+    const ctx: PageContext = {
+      me,
+      team: me.teams[0]!,
+      owner: false,
+      reload: vi.fn(async () => {}),
+      live: EMPTY_FEED,
+      toast,
+      chooseTeam: vi.fn(),
+    };
+    render(
+      <PageCtx.Provider value={ctx}>
+        <ProfilePage />
+      </PageCtx.Provider>,
+    );
+    const u = userEvent.setup();
+
+    expect(screen.getByText('Вход по приглашению команды')).toBeTruthy();
+    expect(await screen.findByText('пароль не задан — задайте ниже')).toBeTruthy();
+    const fresh = (await screen.findByLabelText('Новый пароль — минимум 6 символов')) as HTMLInputElement;
+    expect(screen.queryByLabelText('Старый пароль')).toBeNull();
+    expect(screen.getByText('Клан').parentElement?.textContent).toBe('Клан · тиммейт');
+    expect(screen.getByText('открыта')).toBeTruthy();
+
+    const change = screen.getByRole('button', { name: 'Сменить пароль' });
+    await u.type(fresh, 'secre');
+    expect(change).toHaveProperty('disabled', true);
+    await u.type(fresh, 't');
+    await u.click(change);
+
+    await waitFor(() => expect(session.get()?.token).toBe('t-new'));
+    expect(session.get()?.user).toEqual(me.user);
+    expect(calls.find((c) => c.path === '/api/me/password')?.body).toEqual({ old: '', password: 'secret' });
+    expect(fresh.value).toBe('');
+    expect(toast).toHaveBeenCalledWith(true, 'Пароль изменён. На других устройствах нужно войти заново.');
+  });
+});
