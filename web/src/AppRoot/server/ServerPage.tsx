@@ -4,6 +4,8 @@ import { Icon } from '../../app/Icon';
 import { Card, CodeBox, EmptyState, ErrorBox, StatTile } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
+import { openExternal } from '../../core/open';
+import { platformMode } from '../../core/platform';
 import type { LiveState } from '../../core/records';
 import { usePage } from '../context';
 import { Dot, PresenceDot } from '../shared/Dot';
@@ -103,7 +105,18 @@ function Hero({ state }: { state: LiveState }) {
         )}
         {server.desc && <p className="hero-desc">{shortDesc(server.desc)}</p>}
         {server.url && (
-          <a href={server.url} target="_blank" rel="noopener noreferrer" className="small-link">
+          <a
+            href={server.url}
+            target="_blank"
+            rel="noopener noreferrer"
+            className="small-link"
+            onClick={(e) => {
+              // The hosts open addresses in the system browser; a web view would swallow a new window.
+              if (platformMode() === 'web') return;
+              e.preventDefault();
+              openExternal(server.url ?? '');
+            }}
+          >
             Сайт сервера →
           </a>
         )}
@@ -153,7 +166,7 @@ function TeamCard({ state }: { state: LiveState }) {
               <PresenceDot member={m} />
               <span className="grow">
                 {m.name}
-                <span className="muted small">{rosterText(m)}</span>
+                <span className="muted small roster-state">{rosterText(m)}</span>
               </span>
               {owner && (
                 <button

@@ -332,8 +332,9 @@ function OfferPopup({
 }) {
   const a = popupAnchor(frame, machine);
   const lines = offerLines(machine.orders);
-  // Near an edge the popup opens inwards so the viewport does not cut it off.
-  const dx = a.left < 0.2 ? '0%' : a.left > 0.8 ? '-100%' : '-50%';
+  // Shifted by the anchor's own fraction, the popup always stays inside the map horizontally;
+  // near the top it opens below the machine.
+  const dx = `${-a.left * 100}%`;
   const below = a.top < 0.35;
   return (
     <div

@@ -1,0 +1,152 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../core/api';
+import type { LiveState } from '../../core/records';
+import { renderPage } from '../shared/testing';
+import { ChatPage } from './ChatPage';
+
+let get: ReturnType<typeof vi.spyOn>;
+let post: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  get = vi.spyOn(api, 'get').mockResolvedValue({ notes: [] });
+  post = vi.spyOn(api, 'post').mockResolvedValue({ ok: true });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const show = (state: LiveState | null = { connected: true }) => renderPage(<ChatPage />, { state });
+const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Сообщение' });
+
+describe('chat', () => {
+  it.each([
+    [
+      { connected: true },
+      'Напишите первым — сообщение уйдёт в игру.',
+      'Сообщение в игровой чат или !команда…',
+    ],
+    [
+      { connected: false },
+      'Чат заработает, когда бот подключится к серверу.',
+      'Нет связи с сервером — работают только !команды',
+    ],
+  ])('with %o says what to expect', (state, line, placeholder) => {
+    show(state);
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(field().placeholder).toBe(placeholder);
+  });
+
+  it('a quick command is sent at once and leaves the typed text alone', async () => {
+    show();
+    fireEvent.change(field(), { target: { value: 'иду на свалку' } });
+    fireEvent.click(screen.getByRole('button', { name: '!pop' }));
+    await waitFor(() => expect(post).toHaveBeenCalledWith('/api/teams/t1/chat', { text: '!pop' }));
+    expect(field().value).toBe('иду на свалку');
+  });
+
+  it('typed text goes trimmed and the field clears only after it was taken', async () => {
+    show();
+    post.mockRejectedValueOnce(new Error('Бот не подключён'));
+    fireEvent.change(field(), { target: { value: '  карго W6  ' } });
+    fireEvent.submit(field());
+    expect(await screen.findByText('Бот не подключён')).toBeTruthy();
+    expect(field().value).toBe('  карго W6  ');
+    fireEvent.submit(field());
+    await waitFor(() => expect(field().value).toBe(''));
+    expect(post.mock.calls).toEqual([
+      ['/api/teams/t1/chat', { text: 'карго W6' }],
+      ['/api/teams/t1/chat', { text: 'карго W6' }],
+    ]);
+  });
+
+  it('spaces alone cannot be sent, by button or by the submit key', () => {
+    show();
+    fireEvent.change(field(), { target: { value: '   ' } });
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Отправить' }).disabled).toBe(true);
+    fireEvent.submit(field());
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('shows messages oldest first with their source and name', () => {
+    show({
+      connected: true,
+      chat: [
+        { from: 'discord', name: 'Ёж', text: 'на базе', at: 0 },
+        { from: 'bot', name: 'VORRASK', text: 'Онлайн 90/200', at: 0 },
+      ],
+    });
+    const items = [...document.querySelectorAll('.chat-msg')].map((m) => m.className);
+    expect(items).toEqual(['chat-msg from-discord', 'chat-msg from-bot']);
+    expect(screen.getByText('на базе')).toBeTruthy();
+  });
+});
+
+describe('timers', () => {
+  const minutes = () => screen.getByRole<HTMLInputElement>('spinbutton');
+  const add = () => fireEvent.click(screen.getByRole('button', { name: 'Добавить таймер' }));
+
+  it('sends 15 as a number until edited, then the field’s digits; keeps the minutes, clears the text', async () => {
+    show();
+    fireEvent.change(screen.getByPlaceholderText('о чём напомнить'), { target: { value: 'ящик на вышке' } });
+    add();
+    await waitFor(() =>
+      expect(post).toHaveBeenCalledWith('/api/teams/t1/timers', { minutes: 15, text: 'ящик на вышке' }),
+    );
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText<HTMLInputElement>('о чём напомнить').value).toBe(''),
+    );
+    fireEvent.change(minutes(), { target: { value: '45' } });
+    add();
+    await waitFor(() =>
+      expect(post).toHaveBeenLastCalledWith('/api/teams/t1/timers', { minutes: '45', text: '' }),
+    );
+    expect(minutes().value).toBe('45');
+  });
+
+  it.each(['0', '601'])('refuses %s minutes without sending', (value) => {
+    show();
+    fireEvent.change(minutes(), { target: { value } });
+    add();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('lists timers with the minutes left and cancels one', async () => {
+    const del = vi.spyOn(api, 'delete').mockResolvedValue(null);
+    show({ timers: [{ id: 'x1', what: 'апкип', at: Date.now() + 10 * 60_000, author: 'Ёж' }] });
+    expect(screen.getByText('апкип')).toBeTruthy();
+    expect(screen.getByText('через 10 мин · Ёж')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Отменить' }));
+    await waitFor(() => expect(del).toHaveBeenCalledWith('/api/teams/t1/timers/x1'));
+  });
+});
+
+describe('notes', () => {
+  const note = (id: string, text: string, author = '') => ({ id, text, author, at: 0 });
+
+  it('lists on opening, adds as typed and deletes, each answer replacing the list', async () => {
+    get.mockResolvedValue({ notes: [note('n1', 'код 1234')] });
+    post.mockResolvedValue({ notes: [note('n1', 'код 1234'), note('n2', '  Ёж фармит серу', 'Ёж')] });
+    const del = vi.spyOn(api, 'delete').mockResolvedValue({ notes: [note('n2', '  Ёж фармит серу', 'Ёж')] });
+    show();
+    expect(await screen.findByText('код 1234')).toBeTruthy();
+    expect(get).toHaveBeenCalledWith('/api/teams/t1/notes');
+    expect(screen.getByText(/^команда · /)).toBeTruthy();
+
+    const input = screen.getByPlaceholderText<HTMLInputElement>('Новая заметка');
+    fireEvent.change(input, { target: { value: '  Ёж фармит серу' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить заметку' }));
+    await waitFor(() => expect(input.value).toBe(''));
+    expect(post).toHaveBeenCalledWith('/api/teams/t1/notes', { text: '  Ёж фармит серу' });
+    expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(2);
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'Удалить' })[0]!);
+    await waitFor(() => expect(screen.queryByText('код 1234')).toBeNull());
+    expect(del).toHaveBeenCalledWith('/api/teams/t1/notes/n1');
+  });
+
+  it('a failed listing leaves the list empty and silent', async () => {
+    get.mockRejectedValue(new Error('Ошибка 500'));
+    show();
+    await waitFor(() => expect(get).toHaveBeenCalled());
+    expect(screen.queryByText('Ошибка 500')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Удалить' })).toHaveLength(0);
+  });
+});
