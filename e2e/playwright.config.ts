@@ -4,6 +4,7 @@ import { chromiumPath } from './chromium.js';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  globalSetup: './global-setup.ts',
   fullyParallel: false,
   workers: 4,
   retries: 0,

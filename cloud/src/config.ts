@@ -29,6 +29,14 @@ export interface CloudConfig {
   origins: string[];
   tokenRenewAfterMs: number;
   tokenLifetimeMs: number;
+  firebaseProject?: string;
+  firebaseApiKey?: string;
+  firebaseAuthDomain?: string;
+  firebaseEmulator?: string;
+  google: boolean;
+  phone: boolean;
+  yandex: boolean;
+  trustProxy: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -69,5 +77,34 @@ export function readConfig(env: Env = process.env): CloudConfig {
       .filter(Boolean),
     tokenRenewAfterMs: renewHours === undefined ? DEFAULTS.tokenRenewAfterMs : renewHours * HOUR_MS,
     tokenLifetimeMs: days === undefined ? DEFAULTS.tokenLifetimeMs : days * DAY_MS,
+    ...identityConfig(env),
+  };
+}
+
+function list(env: Env, name: string): string[] {
+  return (given(env, name) ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+}
+
+/** The identity service is off unless a Firebase project is named. */
+function identityConfig(env: Env) {
+  const project = given(env, 'VRK_FIREBASE_PROJECT');
+  const apiKey = given(env, 'VRK_FIREBASE_API_KEY');
+  const authDomain = given(env, 'VRK_FIREBASE_AUTH_DOMAIN');
+  const emulator = given(env, 'VRK_FIREBASE_EMULATOR');
+  // An emulator takes any key; the real service does not.
+  if (project && !apiKey && !emulator)
+    throw new Error('VRK_FIREBASE_API_KEY: нужен ключ веб-приложения Firebase');
+  return {
+    ...(project ? { firebaseProject: project } : {}),
+    ...(apiKey ? { firebaseApiKey: apiKey } : {}),
+    ...(authDomain ? { firebaseAuthDomain: authDomain } : {}),
+    ...(emulator ? { firebaseEmulator: emulator } : {}),
+    google: given(env, 'VRK_GOOGLE') === '1',
+    phone: given(env, 'VRK_PHONE') === '1',
+    yandex: given(env, 'VRK_YANDEX') === '1',
+    trustProxy: list(env, 'VRK_TRUST_PROXY'),
   };
 }

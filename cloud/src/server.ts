@@ -8,22 +8,30 @@ import { TOKEN_HEADER } from '../../web/src/core/contract.js';
 import { bundleFallback, registerBundle } from './bundle.js';
 import { DEFAULTS } from './config.js';
 import { type AreaOptions, installErrorHandler } from './http.js';
+import type { IdentitySettings } from './identity/firebase.js';
 import { LiveHub } from './live/hub.js';
 import { authRoutes } from './routes/auth.js';
+import { connectRoutes } from './routes/connect.js';
 import { devRoutes } from './routes/dev.js';
+import { devAccountRoutes } from './routes/dev-accounts.js';
 import { downloadRoutes } from './routes/download.js';
 import { healthRoutes } from './routes/health.js';
+import { identityRoutes } from './routes/identities.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { liveRoutes } from './routes/live.js';
+import { liveToolRoutes } from './routes/live-tools.js';
 import { meRoutes } from './routes/me.js';
+import { passwordRoutes } from './routes/password.js';
 import { teamRoutes } from './routes/teams.js';
+import { yandexRoutes } from './routes/yandex.js';
 import { companionLoginStandIn } from './stand-ins/companion-login.js';
 import { openDatabase } from './store/db.js';
 import { createStore, type Store } from './store/index.js';
 import { seedDemo } from './store/seed.js';
 import { type ClockMode, createClock } from './world/clock.js';
 
-export interface CloudOptions {
+/** Identity settings (Firebase project, its emulator, Google, phone, Yandex) are off by default. */
+export interface CloudOptions extends IdentitySettings {
   dataDir: string;
   host?: string;
   /** 0 picks a free port. */
@@ -43,6 +51,8 @@ export interface CloudOptions {
   clock?: ClockMode;
   /** Interval of the keep-alive comment on open streams. */
   keepAliveMs?: number;
+  /** Addresses or ranges ("loopback", "10.0.0.0/8") of reverse proxies whose X-Forwarded-For names the caller. */
+  trustProxy?: string[];
 }
 
 export interface RunningCloud {
@@ -88,6 +98,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     logger: opts.log ? { level: opts.dev ? 'info' : 'warn' } : false,
     // Streams have ended by then (see routes/live.ts); idle and half-open connections must not hold the close.
     forceCloseConnections: true,
+    ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   });
   app.decorate('store', store);
   app.decorate('live', live);
@@ -121,7 +132,11 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
   for (const routes of [healthRoutes, authRoutes, meRoutes, teamRoutes, liveRoutes, invitationRoutes]) {
     app.register(routes, area);
   }
+  app.register(liveToolRoutes, area);
+  for (const routes of [identityRoutes, passwordRoutes, connectRoutes, yandexRoutes])
+    app.register(routes, area);
   if (opts.dev) app.register(devRoutes, area);
+  if (opts.dev) app.register(devAccountRoutes, area);
   app.register(downloadRoutes, { dir: downloadsDir });
   app.register(companionLoginStandIn);
 

@@ -72,6 +72,12 @@ export function snapshot(app: FastifyInstance): Record<string, unknown[]> {
     'events',
     'invitations',
     'announcements',
+    'notes',
+    'population',
+    'identities',
+    'reset_codes',
+    'connect_codes',
+    'oauth_states',
   ]) {
     out[table] = app.store.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
   }

@@ -4,15 +4,23 @@ import { PassThrough, type Readable } from 'node:stream';
 import type { LiveState, PairedServer } from '../../../web/src/core/records.js';
 import type { NewEvent } from '../store/events.js';
 import type { Store } from '../store/index.js';
+import type { PopulationPoint } from '../store/population.js';
 import type { ServerRow } from '../store/servers.js';
 import type { VirtualClock } from '../world/clock.js';
 import { simulatedServer } from '../world/servers.js';
-import { createWorld, type World, type WorldRecord } from '../world/world.js';
+import { BOT_NAME, type ChatLine, createWorld, type World, type WorldRecord } from '../world/world.js';
+import { type CommandContext, commandText, runCommand } from './commands.js';
 
 export const KEEP_ALIVE_MS = 15_000;
 /** How often the real clock lets the worlds catch up. */
 export const DRIVE_MS = 1000;
 export const KEEP_ALIVE = ': keep-alive\n\n';
+/** The bot answers a command after this much time, as it would through the game. */
+export const REPLY_DELAY_MS = 1200;
+/** A newly started world brings this much population history along when none is stored. */
+export const POP_BACKFILL_MS = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DEATHS_LISTED = 5;
 
 /** One stream record. JSON never holds a raw line feed, so the data fits one line. */
 export function frame(event: string, data: unknown): string {
@@ -21,6 +29,21 @@ export function frame(event: string, data: unknown): string {
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => typeof x === 'string') : []);
+
+/** The team's command prefix as stored; "!" when none is set. */
+export function prefixOf(settings: Record<string, unknown> | undefined): string {
+  const p = settings?.prefix;
+  return typeof p === 'string' && p !== '' ? p : '!';
+}
+
+interface PendingReply {
+  teamId: string;
+  due: number;
+  command: string;
+  author: string;
+}
 
 /** An event payload split the way the history keeps it. */
 function historyEntry(payload: Record<string, unknown>, now: number): NewEvent | undefined {
@@ -41,6 +64,9 @@ export class LiveHub {
   private readonly keepAliveMs: number;
   private readonly streams = new Map<string, Set<PassThrough>>();
   private readonly worlds = new Map<string, World>();
+  /** The server each world stands for, for its population history. */
+  private readonly serverOf = new Map<string, string>();
+  private replies: PendingReply[] = [];
   private driver: ReturnType<typeof setInterval> | undefined;
   private closed = false;
 
@@ -66,6 +92,8 @@ export class LiveHub {
     for (const set of this.streams.values()) for (const stream of set) stream.end();
     this.streams.clear();
     this.worlds.clear();
+    this.serverOf.clear();
+    this.replies = [];
   }
 
   hasWorld(teamId: string): boolean {
@@ -154,10 +182,113 @@ export class LiveHub {
     if (entries.length > 0) this.store.events.add(teamId, entries);
   }
 
-  /** Lets every world run what fell due by the clock's time. */
+  /** Lets every world run what fell due by the clock's time, then answers the commands due. */
   runDue(): void {
     const now = this.clock.now();
     for (const [teamId, world] of this.worlds) this.deliver(teamId, world.advance(now));
+    const due = this.replies.filter((r) => r.due <= now);
+    if (due.length === 0) return;
+    this.replies = this.replies.filter((r) => r.due > now);
+    for (const r of due)
+      this.botSay(r.teamId, runCommand(this.commandContext(r.teamId, r.author), r.command));
+  }
+
+  // ── what the team asks of the bot ─────────────────────────────────────
+
+  /** A line from the panel goes into the team chat; a command gets its answer a moment later. */
+  chat(teamId: string, author: string, text: string): void {
+    const now = this.clock.now();
+    this.say(teamId, { from: 'app', name: author, text, at: now });
+    const command = commandText(text, prefixOf(this.store.teams.settings(teamId)));
+    if (command !== undefined) this.replies.push({ teamId, due: now + REPLY_DELAY_MS, command, author });
+  }
+
+  /** A line of the bot's own in the team chat. */
+  botSay(teamId: string, text: string): void {
+    this.say(teamId, { from: 'bot', name: BOT_NAME, text, at: this.clock.now() });
+  }
+
+  /** Undefined without a world, or when the team has as many timers as it may. */
+  addTimer(teamId: string, minutes: number, what: string, author: string): string | undefined {
+    const added = this.worlds.get(teamId)?.addTimer(what, minutes, author);
+    if (!added) return undefined;
+    this.deliver(teamId, added.records);
+    return added.id;
+  }
+
+  /** False for an unknown timer. */
+  removeTimer(teamId: string, timerId: string): boolean {
+    const records = this.worlds.get(teamId)?.removeTimer(timerId);
+    if (!records) return false;
+    this.deliver(teamId, records);
+    return true;
+  }
+
+  /** Hands the in-game leadership over; answers the new leader's name, undefined for a stranger. */
+  promote(teamId: string, steamId: string): string | undefined {
+    const name = this.worlds.get(teamId)?.promote(steamId);
+    if (name) this.botSay(teamId, `👑 Лидер команды теперь ${name}`);
+    return name;
+  }
+
+  /** Starts or stops tracking a nickname (letter case aside) and stores the list; true when tracked now. */
+  setTracking(teamId: string, name: string, on?: boolean): boolean {
+    const tracked = texts(this.store.teams.settings(teamId)?.trackers);
+    const known = tracked.findIndex((t) => t.toLocaleLowerCase() === name.toLocaleLowerCase());
+    const isTracked = known >= 0;
+    const want = on ?? !isTracked;
+    if (want === isTracked) return want;
+    const next = want ? [...tracked, name] : tracked.filter((_, i) => i !== known);
+    this.store.teams.update(teamId, { settings: { trackers: next } });
+    this.syncTrackers(teamId);
+    // Open panels reload the Team record, whose settings hold the list.
+    this.emit(teamId, 'settings', { trackers: next });
+    return want;
+  }
+
+  /** Hands the stored tracked nicknames to the team's world. */
+  syncTrackers(teamId: string): void {
+    const world = this.worlds.get(teamId);
+    if (world) this.deliver(teamId, world.setTracked(texts(this.store.teams.settings(teamId)?.trackers)));
+  }
+
+  /** Population points of the team's active server from `hours` ago until now, oldest first. */
+  population(teamId: string, hours: number): PopulationPoint[] {
+    const serverId = this.serverOf.get(teamId) ?? this.store.servers.active(teamId)?.id;
+    if (!serverId) return [];
+    return this.store.population.since(serverId, this.clock.now() - hours * HOUR);
+  }
+
+  private say(teamId: string, line: ChatLine): void {
+    const world = this.worlds.get(teamId);
+    // Without a server the line still reaches open panels; there is no chat to keep it in.
+    if (world) this.deliver(teamId, world.post(line));
+    else this.emit(teamId, 'chat', line);
+  }
+
+  private commandContext(teamId: string, author: string): CommandContext {
+    const { store } = this;
+    const world = this.worlds.get(teamId);
+    return {
+      now: this.clock.now(),
+      prefix: prefixOf(store.teams.settings(teamId)),
+      author,
+      world,
+      notes: () => store.notes.list(teamId),
+      addNote: (text) => {
+        store.notes.add(teamId, text, author, this.clock.now());
+      },
+      deaths: () =>
+        store.events
+          .list(teamId, 200)
+          .filter((e) => e.kind === 'death')
+          .slice(0, DEATHS_LISTED)
+          .map((e) => ({ who: String(e.data.who ?? ''), grid: String(e.data.grid ?? ''), at: e.at })),
+      tracked: () => texts(store.teams.settings(teamId)?.trackers),
+      trackers: () => world?.trackerView().trackers ?? [],
+      setTracking: (name, on) => this.setTracking(teamId, name, on),
+      deliver: (records) => this.deliver(teamId, records),
+    };
   }
 
   advance(ms: number): number {
@@ -208,18 +339,31 @@ export class LiveHub {
   }
 
   private startWorld(server: ServerRow): void {
+    const now = this.clock.now();
     const world = createWorld({
       seed: server.seed,
-      start: this.clock.now(),
+      start: now,
       server: { name: server.name, ip: server.ip, port: server.port, gamePort: server.gamePort },
     });
+    world.setTracked(texts(this.store.teams.settings(server.teamId)?.trackers));
     this.worlds.set(server.teamId, world);
+    this.serverOf.set(server.teamId, server.id);
+    // The server had players before the bot came; the chart starts full instead of empty.
+    const newest = this.store.population.newest(server.id);
+    const from = Math.max(
+      now - POP_BACKFILL_MS,
+      newest === undefined ? Number.NEGATIVE_INFINITY : newest + 1,
+    );
+    this.store.population.add(server.id, world.pastPopulation(from));
   }
 
   private deliver(teamId: string, records: readonly WorldRecord[]): void {
     if (records.length === 0) return;
+    const points = records.flatMap((r) => (r.event === 'population' ? [r.data as PopulationPoint] : []));
+    const serverId = this.serverOf.get(teamId);
+    if (points.length > 0 && serverId) this.store.population.add(serverId, points);
     const events = records.flatMap((r) => (r.event === 'event' && isObject(r.data) ? [r.data] : []));
     this.remember(teamId, events);
-    for (const r of records) this.emit(teamId, r.event, r.data);
+    for (const r of records) if (r.event !== 'population') this.emit(teamId, r.event, r.data);
   }
 }

@@ -1,9 +1,11 @@
-// Sign-in without an identity service: the cloud's own e-mail accounts and one-time handoff codes.
+// The providers record, the cloud's own e-mail accounts and one-time handoff codes.
 import type { FastifyPluginAsync } from 'fastify';
 import type { ProvidersRecord } from '../../../web/src/core/contract.js';
 import type { SignInAnswer } from '../../../web/src/core/records.js';
 import { userAnswer } from '../answers.js';
-import { type AreaOptions, bodyOf, charCount, fail } from '../http.js';
+import { type AreaOptions, bodyOf, charCount, fail, type TokenPolicy } from '../http.js';
+import { providersRecord } from '../identity/firebase.js';
+import type { Store } from '../store/index.js';
 import { hashPassword, verifyPassword } from '../store/secrets.js';
 import type { UserRow } from '../store/users.js';
 
@@ -19,7 +21,7 @@ export const AUTH_TEXT = {
 } as const;
 
 export const NAME_MAX = 40;
-const PASSWORD_MIN = 6;
+export const PASSWORD_MIN = 6;
 const EMAIL_MAX = 254;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
@@ -32,22 +34,21 @@ export function readName(value: unknown, required = false): string {
   return name;
 }
 
-const PROVIDERS: ProvidersRecord = {
-  firebase: null,
-  google: false,
-  password: false,
-  phone: false,
-  yandex: false,
-};
+/** A new token for the user, with the team to open first when there is one. */
+export function signInAnswer(store: Store, policy: TokenPolicy, user: UserRow, token?: string): SignInAnswer {
+  const teamId = store.teams.firstTeamId(user.id);
+  return {
+    token: token ?? store.tokens.issue(user.id, policy.lifetimeMs),
+    user: userAnswer(user),
+    ...(teamId ? { teamId } : {}),
+  };
+}
 
 export const authRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
-  function signIn(user: UserRow): SignInAnswer {
-    const token = store.tokens.issue(user.id, policy.lifetimeMs);
-    const teamId = store.teams.firstTeamId(user.id);
-    return { token, user: userAnswer(user), ...(teamId ? { teamId } : {}) };
-  }
+  const signIn = (user: UserRow) => signInAnswer(store, policy, user);
+  const providers = providersRecord(app.cloudOptions);
 
-  app.get('/api/auth/providers', async (): Promise<ProvidersRecord> => PROVIDERS);
+  app.get('/api/auth/providers', async (): Promise<ProvidersRecord> => providers);
 
   app.post('/api/auth/register', async (request): Promise<SignInAnswer> => {
     const body = bodyOf(request);

@@ -160,11 +160,15 @@ describe('the simulated server', () => {
     await call(c.app, 'POST', `/api/dev/teams/${teamId}/link`, { body: { up: true } });
     expect((await state()).connected).toBe(true);
     const text = await stream.until((t) => t.includes('{"data":{"connected":true}}'));
-    // Nothing arrived while the link was cut.
-    expect(records(text).slice(1, 3)).toEqual([
-      { event: 'status', data: { data: { connected: false } } },
-      { event: 'status', data: { data: { connected: true } } },
-    ]);
+    // While the link was cut only the bot's own records arrived: trackers, timers and its reminders.
+    const got = records(text).slice(1);
+    const back = got.findIndex((r) => JSON.stringify(r.data) === '{"data":{"connected":true}}');
+    expect(got[0]).toEqual({ event: 'status', data: { data: { connected: false } } });
+    const between = got.slice(1, back) as Array<{ event: string; data: { data: { from?: string } } }>;
+    expect(between.map((r) => r.event)).toContain('timers');
+    expect(between.every((r) => ['trackers', 'timers'].includes(r.event) || r.data.data.from === 'bot')).toBe(
+      true,
+    );
     await stream.cancel();
   });
 

@@ -41,6 +41,7 @@ export const teamRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
       ...(name !== undefined ? { name } : {}),
       ...(settings !== undefined ? { settings } : {}),
     });
+    if (settings?.trackers !== undefined) live.syncTrackers(teamId);
     const updated = store.teams.asMember(teamId, user.id);
     if (!updated) fail(404, TEAM_TEXT.notFound);
     return teamAnswer(updated, live.servers(teamId));

@@ -1,9 +1,15 @@
 import { announcementStore } from './announcements.js';
 import { appConfigStore } from './app-config.js';
+import { connectStore } from './connect.js';
 import { type Db, openDatabase } from './db.js';
 import { eventStore } from './events.js';
 import { handoffStore } from './handoff.js';
+import { identityStore } from './identities.js';
 import { invitationStore } from './invitations.js';
+import { noteStore } from './notes.js';
+import { oauthStore } from './oauth.js';
+import { populationStore } from './population.js';
+import { resetStore } from './reset.js';
 import { serverStore } from './servers.js';
 import { teamStore } from './teams.js';
 import { tokenStore } from './tokens.js';
@@ -21,6 +27,12 @@ export function createStore(db: Db) {
     events: eventStore(db),
     invitations: invitationStore(db),
     announcements: announcementStore(db),
+    notes: noteStore(db),
+    population: populationStore(db),
+    identities: identityStore(db),
+    reset: resetStore(db),
+    connect: connectStore(db),
+    oauth: oauthStore(db),
     close: () => db.close(),
   };
 }

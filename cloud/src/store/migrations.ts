@@ -1,4 +1,6 @@
 // Ordered schema steps. Never edit a step that has shipped: append a new one.
+import { ACCOUNTS_MIGRATION } from './accounts-migration.js';
+
 export interface Migration {
   id: number;
   name: string;
@@ -107,6 +109,29 @@ export const MIGRATIONS: readonly Migration[] = [
         text TEXT NOT NULL,
         url TEXT,
         created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  ACCOUNTS_MIGRATION,
+  {
+    id: 4,
+    name: 'notes-population',
+    sql: `
+      CREATE TABLE notes (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        text TEXT NOT NULL,
+        author TEXT NOT NULL DEFAULT '',
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX notes_team ON notes(team_id, at);
+      CREATE TABLE population (
+        server_id TEXT NOT NULL REFERENCES servers(id) ON DELETE CASCADE,
+        at INTEGER NOT NULL,
+        players INTEGER NOT NULL,
+        queued INTEGER NOT NULL,
+        PRIMARY KEY (server_id, at)
       );
     `,
   },

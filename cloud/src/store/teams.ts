@@ -88,6 +88,11 @@ export function teamStore(db: Db) {
     setRunning: (teamId: string, on: boolean) => setRunning.run(on ? 1 : 0, teamId).changes === 1,
     listForUser: (userId: string): MemberTeamRow[] => forUser.all(userId).map((raw) => read(raw)!),
     firstTeamId: (userId: string): string | undefined => forUser.get(userId)?.id,
+    /** The stored settings of a team; undefined for an unknown team. */
+    settings: (teamId: string): StoredSettings | undefined => {
+      const row = settingsOf.get(teamId);
+      return row ? parseSettings(row.settings) : undefined;
+    },
     /** The team as seen by one of its members; undefined for strangers and unknown ids. */
     asMember: (teamId: string, userId: string) => read(asMember.get(teamId, userId)),
     /** Applies a checked change in one step: a name and/or settings keys merged over the stored ones. */

@@ -29,6 +29,9 @@ export function tokenStore(db: Db) {
     'UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL',
   );
   const prune = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?');
+  const revokeAllBut = db.prepare<[number, string, string, string]>(
+    'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND hash NOT IN (?, ?)',
+  );
 
   function issue(userId: string, lifetimeMs: number, now = Date.now()): string {
     const token = newSecret(32);
@@ -51,6 +54,19 @@ export function tokenStore(db: Db) {
       },
     ),
     revoke: (token: string, now = Date.now()) => revoke.run(now, hashSecret(token)).changes === 1,
+    /**
+     * Closes every other sign-in of the user and answers a fresh token. The calling token, when
+     * given, is cut to the grace period, so its requests already in flight still pass.
+     */
+    withdrawOthers: db.transaction(
+      (userId: string, lifetimeMs: number, current?: string, now: number = Date.now()): string => {
+        const fresh = issue(userId, lifetimeMs, now);
+        const keep = current === undefined ? '' : hashSecret(current);
+        revokeAllBut.run(now, userId, hashSecret(fresh), keep);
+        if (current !== undefined) markReplaced.run(now, now + REPLACED_GRACE_MS, keep);
+        return fresh;
+      },
+    ),
     prune: (now = Date.now()) => prune.run(now).changes,
   };
 }

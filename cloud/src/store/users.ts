@@ -39,6 +39,7 @@ export function userStore(db: Db) {
   const byEmail = db.prepare<[string], RawUser>(`SELECT ${COLUMNS} FROM users WHERE email_key = ?`);
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
   const rename = db.prepare<[string, string]>('UPDATE users SET name = ? WHERE id = ?');
+  const setPassword = db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE id = ?');
 
   const read = (raw: RawUser | undefined): UserRow | undefined => raw && { ...raw, admin: raw.admin === 1 };
 
@@ -62,6 +63,7 @@ export function userStore(db: Db) {
       rename.run(name, id);
       return read(byId.get(id));
     },
+    setPassword: (id: string, passwordHash: string) => setPassword.run(passwordHash, id).changes === 1,
   };
 }
 

@@ -1,7 +1,7 @@
 // What the simulated servers are made of: names, places, goods and what teammates say.
 
 /** Rust+ map marker types. */
-export const MARKER = { player: 1, vending: 3, chinook: 4, cargo: 5, crate: 6, heli: 8, vendor: 9 } as const;
+export const MARKER = { vending: 3, chinook: 4, cargo: 5, crate: 6, heli: 8, vendor: 9 } as const;
 
 export const SERVER_NAMES = [
   'Rustoria EU Main — демо',
@@ -33,6 +33,12 @@ export const LAND_MONUMENTS = [
   'supermarket',
   'sewer_display_name',
   'excavator',
+  'mining_quarry_sulfur_display_name',
+  'mining_quarry_stone_display_name',
+  'mining_quarry_hqm_display_name',
+  'mining_outpost_display_name',
+  'stables_a',
+  'missile_silo_monument',
 ] as const;
 
 export const COAST_MONUMENTS = [
@@ -40,6 +46,8 @@ export const COAST_MONUMENTS = [
   'harbor_2_display_name',
   'lighthouse_display_name',
   'fishing_village_display_name',
+  'large_fishing_village_display_name',
+  'ferryterminal',
 ] as const;
 
 export const TEAMMATES = ['Рыжий', 'Ёж', 'Кузя', 'Бармалей', 'Тихий'] as const;

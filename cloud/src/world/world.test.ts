@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { gridRef } from './grid.js';
 import { EVENT_KINDS } from './kinds.js';
+import { POP_EVERY_MS, type PopPoint } from './population.js';
+import { TRACKER_CHECK_MS, TRACKER_TEXT, type TrackerView } from './trackers.js';
 import { CHAT_KEPT, coalesce, createWorld, TICK_MS, type WorldRecord } from './world.js';
 
 const START = Date.UTC(2027, 0, 7, 12, 0, 0);
@@ -44,7 +46,9 @@ describe('the simulated world', () => {
     const names = new Set(recs.map((r) => r.event));
     expect(
       [...names].every((n) =>
-        ['team', 'markers', 'vending', 'status', 'event', 'chat', 'device', 'timers'].includes(n),
+        ['team', 'markers', 'vending', 'status', 'event', 'chat', 'device', 'timers', 'population'].includes(
+          n,
+        ),
       ),
     ).toBe(true);
 
@@ -83,30 +87,91 @@ describe('the simulated world', () => {
       info: { name: SERVER.name, maxPlayers: 200, queuedPlayers: 0 },
       time: { sunrise: 7.5, sunset: 19.5, dayLengthMinutes: 60, timeScale: 1 },
       trackers: [],
+      trackerError: TRACKER_TEXT.none,
     });
     const mapSize = s.map?.mapSize ?? 0;
     expect(s.info?.mapSize).toBe(mapSize);
     // Seconds, some days before the start.
     expect(s.info?.wipeTime).toBeLessThan(START / 1000);
     expect(s.info?.wipeTime).toBeGreaterThan(START / 1000 - 7 * 24 * 3600);
+    expect(s.map).toMatchObject({ key: expect.stringMatching(/^sim-42-\d+$/), width: 2000, height: 2000 });
     expect(s.map?.monuments?.length).toBeGreaterThan(10);
-    expect(new Set(s.mapMarkers?.map((m) => m.type))).toEqual(new Set([1, 3]));
+    expect(new Set(s.mapMarkers?.map((m) => m.type))).toEqual(new Set([3]));
     expect(s.team).toHaveLength(5);
     expect(new Set(s.devices?.map((d) => d.kind))).toEqual(new Set(['switch', 'alarm', 'storage']));
     expect(s.events).toMatchObject({ cargo: [], heli: [], chinook: [], crates: [], vendor: [], vending: 8 });
   });
 
-  it('hears nothing while the link is cut and catches up when it is back', () => {
+  it('hears nothing from the game while the link is cut and catches up when it is back', () => {
     const w = world();
     run(w, HOUR);
-    expect(w.setLink(false)).toEqual([{ event: 'status', data: { connected: false } }]);
+    expect(w.setLink(false)).toEqual([
+      { event: 'status', data: { connected: false } },
+      { event: 'trackers', data: { trackers: [], error: TRACKER_TEXT.none } },
+    ]);
     const frozen = w.state();
-    expect(w.advance(START + 2 * HOUR)).toEqual([]);
-    expect(w.state()).toEqual(frozen);
+    w.addTimer('апкип', 30, 'Ёж');
+    // The bot's own timer still runs out and reminds; nothing of the game comes through.
+    const cut = w.advance(START + 2 * HOUR);
+    expect(cut.filter((r) => r.event !== 'chat').map((r) => r.event)).toEqual(['timers']);
+    const lines = cut.filter((r) => r.event === 'chat').map((r) => r.data as { from: string; text: string });
+    expect(lines.every((l) => l.from === 'bot')).toBe(true);
+    expect(lines.map((l) => l.text)).toContain('⏰ Таймер: апкип (поставил Ёж)');
+    const { chat: _c, timers: _t, ...game } = w.state();
+    const { chat: _fc, timers: _ft, ...frozenGame } = frozen;
+    expect(game).toEqual(frozenGame);
     const back = w.setLink(true);
     expect(back[0]).toEqual({ event: 'status', data: { connected: true } });
     expect(back[1]?.data).toMatchObject({ team: w.state().team, time: w.state().time });
     expect(w.advance(START + 2 * HOUR + TICK_MS).length).toBeGreaterThan(0);
+  });
+
+  it('records the population every five minutes, seating at most the server can take', () => {
+    const w = world(5);
+    const points = run(w, 6 * HOUR)
+      .filter((r) => r.event === 'population')
+      .map((r) => r.data as PopPoint);
+    expect(points.map((p) => p.at)).toEqual(
+      Array.from({ length: 72 }, (_, i) => START + (i + 1) * POP_EVERY_MS),
+    );
+    expect(points.every((p) => p.players <= 200 && (p.queued === 0 || p.players === 200))).toBe(true);
+    const past = w.pastPopulation(START - 2 * HOUR);
+    expect(past.map((p) => p.at)).toEqual(
+      Array.from({ length: 25 }, (_, i) => START - (24 - i) * POP_EVERY_MS),
+    );
+    expect(world(5).pastPopulation(START - 2 * HOUR)).toEqual(past);
+  });
+
+  it('tracks nicknames: checked within half a minute, teammates as they are, errors when it cannot run', () => {
+    const w = world();
+    const view = () => w.state() as { trackers: TrackerView['trackers']; trackerError: string };
+    expect(w.setTracked(['ёж', 'Незнакомец'])).toEqual([
+      {
+        event: 'trackers',
+        data: {
+          trackers: [
+            { name: 'ёж', online: null },
+            { name: 'Незнакомец', online: null },
+          ],
+          error: '',
+        },
+      },
+    ]);
+    const after = w.advance(START + TRACKER_CHECK_MS);
+    expect(after.filter((r) => r.event === 'trackers')).toEqual([
+      { event: 'trackers', data: expect.anything() },
+    ]);
+    const [mate, stranger] = view().trackers;
+    // Ёж is the second teammate, online from the start.
+    expect(mate).toEqual({ name: 'ёж', online: true, since: expect.any(Number) });
+    expect(stranger?.online).toEqual(expect.any(Boolean));
+    expect(view().trackerError).toBe('');
+    w.setLink(false);
+    expect(view().trackerError).toBe(TRACKER_TEXT.noLink);
+    w.setLink(true);
+    expect(w.setTracked([])).toEqual([
+      { event: 'trackers', data: { trackers: [], error: TRACKER_TEXT.none } },
+    ]);
   });
 });
 

@@ -19,7 +19,9 @@ import {
 } from './content.js';
 import { gridRef } from './grid.js';
 import type { EventKind } from './kinds.js';
+import { demandAt, nextDemand, POP_EVERY_MS, type PopPoint, pastPopulation, seated } from './population.js';
 import { type Random, seededRandom } from './random.js';
+import { PlayerTracker, TRACKER_CHECK_MS, type TrackerView } from './trackers.js';
 
 /** The world moves in steps of this much virtual time. */
 export const TICK_MS = 5000;
@@ -30,6 +32,9 @@ const HOUR = 60 * MINUTE;
 const MAX_CATCH_UP_MS = 7 * 24 * HOUR;
 const DAY_LENGTH_MINUTES = 60;
 const MAX_MACHINES = 16;
+export const MAX_TIMERS = 20;
+/** Name of the bot's own lines in the team chat. */
+export const BOT_NAME = 'VORRASK';
 
 export interface WorldServer {
   name: string;
@@ -45,10 +50,18 @@ export interface WorldOptions {
   server: WorldServer;
 }
 
-/** One stream record: its event name and its payload (sent as the data value's `data`). */
+/**
+ * One stream record: its event name and its payload (sent as the data value's `data`). The record
+ * "population" is for the history only and never goes on the stream.
+ */
 export interface WorldRecord {
   event: string;
   data: unknown;
+}
+
+/** A record with where it comes from: the game (lost while the link is cut) or the bot itself. */
+interface Outgoing extends WorldRecord {
+  bot: boolean;
 }
 
 interface Point {
@@ -64,6 +77,8 @@ interface Member extends Point {
   afk: boolean;
   target: Point;
   respawnAt: number;
+  /** When the member last spawned. */
+  aliveSince: number;
 }
 
 interface Mover extends Point {
@@ -86,7 +101,7 @@ interface Crate extends Point {
   unlocked: boolean;
 }
 
-interface Order {
+export interface Order {
   item: string;
   bp: boolean;
   qty: number;
@@ -116,14 +131,14 @@ interface Device {
   settings: Record<string, unknown>;
 }
 
-interface Timer {
+export interface Timer {
   id: string;
   what: string;
   at: number;
   author: string;
 }
 
-interface ChatLine {
+export interface ChatLine {
   from: string;
   name: string;
   text: string;
@@ -132,6 +147,53 @@ interface ChatLine {
 
 interface Monument extends Point {
   token: string;
+}
+
+export interface MapDescription {
+  key: string;
+  width: number;
+  height: number;
+  oceanMargin: number;
+  mapSize: number;
+  monuments: Array<{ token: string; x: number; y: number }>;
+}
+
+/** What the bot knows, typed, for the replies to commands. */
+export interface WorldBrief {
+  now: number;
+  players: number;
+  maxPlayers: number;
+  queued: number;
+  /** Milliseconds. */
+  wipeTime: number;
+  time: { time: number; sunrise: number; sunset: number; dayLengthMinutes: number; timeScale: number };
+  cargo: Array<{ grid: string; leavesIn: number }>;
+  heli: Array<{ grid: string }>;
+  chinook: Array<{ grid: string }>;
+  vendor: Array<{ grid: string }>;
+  rigs: Array<{ rig: 'rig_large' | 'rig_small'; grid: string; unlockIn: number; unlocked: boolean }>;
+  crates: Array<{ grid: string; unlockIn: number; unlocked: boolean }>;
+  last: { heliDownAt?: number; heliDownGrid?: string };
+  members: Array<{
+    steamId: string;
+    name: string;
+    isOnline: boolean;
+    isAlive: boolean;
+    afk: boolean;
+    aliveSince: number;
+    grid: string;
+  }>;
+  leader: string;
+  machines: Array<{ name: string; grid: string; orders: Order[] }>;
+  devices: Array<{
+    id: string;
+    name: string;
+    kind: string;
+    state: boolean | null;
+    payload: Record<string, unknown>;
+    settings: Record<string, unknown>;
+  }>;
+  timers: Timer[];
 }
 
 // Records that replace a whole member of the state; within one step only the last one matters.
@@ -177,13 +239,20 @@ export class World {
   private link = true;
   private frozen: LiveState | null = null;
   private serial = 1;
-  private out: WorldRecord[] = [];
+  private out: Outgoing[] = [];
 
   private readonly startHour: number;
   private readonly wipeTime: number;
   private readonly maxPlayers = 200;
+  /** The server's own pull on the population curve. */
+  private readonly level: number;
+  private demand: number;
   private players: number;
-  private queued = 0;
+  private queued: number;
+  private nextPopAt: number;
+  private nextCheckAt: number;
+  private readonly tracker: PlayerTracker;
+  private leader: string;
   private readonly raids: number;
   private readonly monuments: Monument[];
   private readonly base: Point;
@@ -212,7 +281,12 @@ export class World {
     this.mapSize = S;
     this.startHour = rnd.range(8, 11);
     this.wipeTime = Math.floor((opts.start - rnd.range(1, 6) * 24 * HOUR) / 1000);
-    this.players = rnd.int(120, 180);
+    this.level = rnd.range(0.85, 1.05);
+    this.demand = demandAt(opts.start, this.maxPlayers, this.level);
+    ({ players: this.players, queued: this.queued } = seated(this.demand, this.maxPlayers));
+    this.nextPopAt = opts.start + POP_EVERY_MS;
+    this.nextCheckAt = opts.start + TRACKER_CHECK_MS;
+    this.tracker = new PlayerTracker(this.seed);
     this.raids = rnd.int(0, 3);
     this.monuments = this.placeMonuments();
     this.base = this.landPoint();
@@ -229,8 +303,11 @@ export class World {
         ...at,
         target: this.near(this.base, 500),
         respawnAt: 0,
+        aliveSince: opts.start - rnd.range(5, 90) * MINUTE,
       };
     });
+    // The bot plays through the first teammate's account, which leads the team at first.
+    this.leader = this.members[0]?.steamId ?? '';
 
     for (let i = 0; i < 8; i += 1) this.machines.push(this.newMachine());
 
@@ -299,9 +376,9 @@ export class World {
       const skipped = Math.floor((to - MAX_CATCH_UP_MS - this.nextTick) / TICK_MS);
       this.nextTick += skipped * TICK_MS;
       this.step += skipped;
+      this.nextPopAt = firstDue(this.nextPopAt, POP_EVERY_MS, this.nextTick);
+      this.nextCheckAt = firstDue(this.nextCheckAt, TRACKER_CHECK_MS, this.nextTick);
     }
-    const out: WorldRecord[] = [];
-    this.out = out;
     while (this.nextTick <= to) {
       this.now = this.nextTick;
       this.tick();
@@ -309,17 +386,19 @@ export class World {
       this.step += 1;
     }
     this.now = Math.max(this.now, to);
-    // Without the link the bot hears nothing; the world goes on regardless.
-    return this.link ? coalesce(out) : [];
+    return this.flush();
   }
 
   /** Cuts or restores the game link. */
   setLink(up: boolean): WorldRecord[] {
     if (up === this.link) return [];
     if (!up) {
-      this.frozen = { ...this.state(), connected: false };
+      this.frozen = structuredClone({ ...this.gameState(), connected: false });
       this.link = false;
-      return [{ event: 'status', data: { connected: false } }];
+      return [
+        { event: 'status', data: { connected: false } },
+        { event: 'trackers', data: this.tracker.view(false) },
+      ];
     }
     this.link = true;
     this.frozen = null;
@@ -327,14 +406,39 @@ export class World {
     return [
       { event: 'status', data: { connected: true } },
       { event: 'status', data: rest },
+      { event: 'trackers', data: this.tracker.view(true) },
     ];
   }
 
-  /** The team's Live state as the bot last heard it (without `running`, which the team record holds). */
+  /**
+   * The team's Live state as the bot knows it (without `running`, which the team record holds). While
+   * the link is cut the game's side stands as last heard; chat, timers and trackers are the bot's own.
+   */
   state(): LiveState {
-    if (this.frozen) return structuredClone(this.frozen);
-    const S = this.mapSize;
+    const { trackers, error } = this.tracker.view(this.link);
     return structuredClone({
+      ...(this.frozen ?? this.gameState()),
+      chat: this.chat,
+      timers: this.timers,
+      trackers,
+      trackerError: error,
+    });
+  }
+
+  /** The map picture's description; its key names the picture, which never changes for a key. */
+  mapDescription(): MapDescription {
+    return {
+      key: `sim-${this.seed}-${this.mapSize}`,
+      width: 2000,
+      height: 2000,
+      oceanMargin: 250,
+      mapSize: this.mapSize,
+      monuments: this.monuments.map(({ token, x, y }) => ({ token, x, y })),
+    };
+  }
+
+  private gameState(): LiveState {
+    return {
       connected: this.link,
       unreachable: false,
       server: {
@@ -347,24 +451,14 @@ export class World {
       },
       info: this.info(),
       time: this.time(),
-      map: {
-        key: `sim-${this.seed}-${S}`,
-        width: 2000,
-        height: 2000,
-        oceanMargin: 250,
-        mapSize: S,
-        monuments: this.monuments.map(({ token, x, y }) => ({ token, x, y })),
-      },
+      map: this.mapDescription(),
       mapMarkers: [...this.markers(), ...this.vendingMarkers()],
       team: this.teamView(),
       events: this.summary(),
       raidsThisWipe: this.raids,
       devices: this.devices,
-      chat: this.chat,
-      timers: this.timers,
-      trackers: [],
       market: this.market(),
-    });
+    };
   }
 
   /** Where the team's base stands, for alarms that name no place of their own. */
@@ -381,7 +475,127 @@ export class World {
     return { players: this.players, maxPlayers: this.maxPlayers };
   }
 
+  /** The population before the bot started listening, from `from` up to the world's start. */
+  pastPopulation(from: number): PopPoint[] {
+    return pastPopulation(this.seed, {
+      from,
+      end: this.start,
+      maxPlayers: this.maxPlayers,
+      level: this.level,
+    });
+  }
+
+  // ── what the bot does for the team ────────────────────────────────────
+
+  /** A line written into the team chat from outside the game: the panel, or the bot's reply. */
+  post(line: ChatLine): WorldRecord[] {
+    this.say(line, true);
+    return this.flush();
+  }
+
+  /** Undefined when the team already has as many timers as it may. */
+  addTimer(
+    what: string,
+    minutes: number,
+    author: string,
+  ): { id: string; records: WorldRecord[] } | undefined {
+    if (this.timers.length >= MAX_TIMERS) return undefined;
+    const id = `timer-${this.serial++}`;
+    this.timers.push({ id, what, at: this.now + minutes * MINUTE, author });
+    this.emit('timers', this.timers, true);
+    return { id, records: this.flush() };
+  }
+
+  /** Undefined for an unknown timer. */
+  removeTimer(id: string): WorldRecord[] | undefined {
+    if (!this.timers.some((x) => x.id === id)) return undefined;
+    this.timers = this.timers.filter((x) => x.id !== id);
+    this.emit('timers', this.timers, true);
+    return this.flush();
+  }
+
+  /** Hands the team leadership over; answers the new leader's name, undefined for a stranger. */
+  promote(steamId: string): string | undefined {
+    const member = this.members.find((m) => m.steamId === steamId);
+    if (!member) return undefined;
+    this.leader = member.steamId;
+    return member.name;
+  }
+
+  /** Switches a smart switch; undefined for an unknown one. */
+  setSwitch(id: string, on: boolean, who: string): WorldRecord[] | undefined {
+    const sw = this.devices.find((d) => d.id === id && d.kind === 'switch');
+    if (!sw) return undefined;
+    if (sw.state !== on) {
+      sw.state = on;
+      this.emit('device', { id: sw.id, state: sw.state, payload: sw.payload });
+      this.event('switch_changed', { who, name: sw.name, state: sw.state });
+    }
+    return this.flush();
+  }
+
+  /** Takes the tracked nicknames as the team stores them. */
+  setTracked(names: readonly string[]): WorldRecord[] {
+    if (this.tracker.set(names)) this.emit('trackers', this.tracker.view(this.link), true);
+    return this.flush();
+  }
+
+  trackerView(): TrackerView {
+    return this.tracker.view(this.link);
+  }
+
+  /** What the bot knows, typed, for the replies to commands. */
+  brief(): WorldBrief {
+    const t = this.now;
+    const minutesTo = (at: number) => Math.max(0, Math.ceil((at - t) / MINUTE));
+    const of = (type: number) =>
+      this.movers.filter((m) => m.type === type).map((m) => ({ grid: this.grid(m) }));
+    const crate = (c: Crate) => ({
+      grid: this.grid(c),
+      unlockIn: minutesTo(c.unlockAt),
+      unlocked: c.unlocked,
+    });
+    return structuredClone({
+      now: t,
+      players: this.players,
+      maxPlayers: this.maxPlayers,
+      queued: this.queued,
+      wipeTime: this.wipeTime * 1000,
+      time: this.time(),
+      cargo: this.movers
+        .filter((m) => m.type === MARKER.cargo)
+        .map((m) => ({ grid: this.grid(m), leavesIn: minutesTo(m.until) })),
+      heli: of(MARKER.heli),
+      chinook: of(MARKER.chinook),
+      vendor: of(MARKER.vendor),
+      rigs: this.crates.flatMap((c) => (c.rig ? [{ rig: c.rig, ...crate(c) }] : [])),
+      crates: this.crates.filter((c) => c.rig === null).map(crate),
+      last: this.last,
+      members: this.members.map((m) => ({
+        steamId: m.steamId,
+        name: m.name,
+        isOnline: m.isOnline,
+        isAlive: m.isAlive,
+        afk: m.afk,
+        aliveSince: m.aliveSince,
+        grid: this.grid(m),
+      })),
+      leader: this.leader,
+      machines: this.machines.map((m) => ({ name: m.name, grid: this.grid(m), orders: m.orders })),
+      devices: this.devices,
+      timers: this.timers,
+    });
+  }
+
   // ── one step ──────────────────────────────────────────────────────────
+
+  /** What happened since the last call; without the link only the bot's own records. */
+  private flush(): WorldRecord[] {
+    const out = this.out;
+    this.out = [];
+    const heard = this.link ? out : out.filter((r) => r.bot);
+    return coalesce(heard).map(({ event, data }) => ({ event, data }));
+  }
 
   private tick(): void {
     const t = this.now;
@@ -402,9 +616,14 @@ export class World {
       this.markersShown = markers.length > 0;
     }
 
+    if (t >= this.nextCheckAt) {
+      this.checkTrackers(t);
+      this.nextCheckAt += TRACKER_CHECK_MS;
+    }
+
     if (this.step % 6 === 0) {
-      this.players = Math.min(this.maxPlayers, Math.max(60, this.players + this.rnd.int(-3, 3)));
-      this.queued = this.players >= this.maxPlayers - 2 ? this.rnd.int(0, 12) : 0;
+      this.demand = nextDemand(this.rnd, this.demand, demandAt(t, this.maxPlayers, this.level));
+      ({ players: this.players, queued: this.queued } = seated(this.demand, this.maxPlayers));
       this.emit('status', {
         info: this.info(),
         time: this.time(),
@@ -417,6 +636,18 @@ export class World {
       this.emit('status', { events: this.summary(), market: this.market() });
       this.summaryChanged = false;
     }
+
+    if (t >= this.nextPopAt) {
+      this.emit('population', { at: t, players: this.players, queued: this.queued });
+      this.nextPopAt += POP_EVERY_MS;
+    }
+  }
+
+  private checkTrackers(t: number): void {
+    if (!this.link) return;
+    const { changes, seen } = this.tracker.check(t, this.members);
+    for (const c of changes) this.event(c.online ? 'tracker_online' : 'tracker_offline', { who: c.name });
+    if (seen) this.emit('trackers', this.tracker.view(true), true);
   }
 
   private spawnDue(t: number): void {
@@ -427,7 +658,7 @@ export class World {
       const dir = rnd.chance(0.5) ? 1 : -1;
       const path = Array.from({ length: 9 }, (_, i) => {
         const a = a0 + (dir * 1.6 * i) / 8;
-        return { x: S / 2 + 0.44 * S * Math.cos(a), y: S / 2 + 0.44 * S * Math.sin(a) };
+        return { x: S / 2 + 0.46 * S * Math.cos(a), y: S / 2 + 0.46 * S * Math.sin(a) };
       });
       const ship = this.addMover(MARKER.cargo, path, t, 40 * MINUTE);
       this.event('cargo_spawn', { grid: this.grid(ship) });
@@ -558,14 +789,19 @@ export class World {
     const ended = this.timers.filter((x) => x.at <= t);
     if (ended.length === 0) return;
     this.timers = this.timers.filter((x) => x.at > t);
-    this.emit('timers', this.timers);
-    for (const x of ended) this.say({ from: 'bot', name: 'VORRASK', text: `⏰ Таймер: ${x.what}`, at: t });
+    // The bot keeps the timers, so they run out whether or not the game is linked.
+    this.emit('timers', this.timers, true);
+    for (const x of ended) {
+      const by = x.author ? ` (поставил ${x.author})` : '';
+      this.say({ from: 'bot', name: BOT_NAME, text: `⏰ Таймер: ${x.what}${by}`, at: t }, true);
+    }
   }
 
   private respawn(t: number): void {
     for (const m of this.members) {
       if (m.isAlive || t < m.respawnAt) continue;
       m.isAlive = true;
+      m.aliveSince = t;
       Object.assign(m, this.near(this.base, 80));
       m.target = this.near(this.base, 400);
       this.teamChanged = true;
@@ -591,6 +827,7 @@ export class World {
     }
     if (offline.length > 0 && rnd.chance(offline.length / this.members.length / 30)) {
       const who = rnd.pick(offline);
+      if (!who.isAlive) who.aliveSince = t;
       Object.assign(who, { isOnline: true, isAlive: true, afk: false, ...this.near(this.base, 100) });
       this.teamChanged = true;
       this.event('login', { who: who.name });
@@ -716,14 +953,8 @@ export class World {
 
   private markers() {
     const round = (p: Point) => ({ x: Math.round(p.x), y: Math.round(p.y) });
+    // Teammates are drawn from the team list; a player marker here would only add a bare ring.
     return [
-      ...this.online().map((m, i) => ({
-        id: 1000 + i,
-        type: MARKER.player,
-        ...round(m),
-        steamId: m.steamId,
-        name: m.name,
-      })),
       ...this.movers.map((m) => ({ id: m.id, type: m.type, ...round(m) })),
       ...this.crates.map((c) => ({ id: c.id, type: MARKER.crate, ...round(c) })),
     ];
@@ -764,18 +995,21 @@ export class World {
 
   // ── helpers ───────────────────────────────────────────────────────────
 
-  private emit(event: string, data: unknown): void {
-    this.out.push({ event, data: structuredClone(data) });
+  /** `bot`: the record is the bot's own and goes out even while the game link is cut. */
+  private emit(event: string, data: unknown, bot = false): void {
+    this.out.push({ event, data: structuredClone(data), bot });
   }
 
   private event(kind: EventKind, data: Record<string, unknown>): void {
     this.emit('event', { kind, at: this.now, ...data });
   }
 
-  private say(line: ChatLine): void {
+  private say(line: ChatLine, bot = false): void {
+    // Without the link the bot does not hear the game's chat.
+    if (!bot && !this.link) return;
     this.chat.push(line);
     if (this.chat.length > CHAT_KEPT) this.chat.splice(0, this.chat.length - CHAT_KEPT);
-    this.emit('chat', line);
+    this.emit('chat', line, bot);
   }
 
   /** Sometimes a teammate in the game remarks on what just happened. */
@@ -831,7 +1065,7 @@ export class World {
 
   private near(p: Point, radius: number): Point {
     const S = this.mapSize;
-    const clamp = (v: number) => Math.min(0.95 * S, Math.max(0.05 * S, v));
+    const clamp = (v: number) => Math.min(0.9 * S, Math.max(0.1 * S, v));
     return {
       x: clamp(p.x + this.rnd.range(-radius, radius)),
       y: clamp(p.y + this.rnd.range(-radius, radius)),
@@ -867,13 +1101,14 @@ export class World {
       for (let tries = 0; tries < 40 && !free(p); tries += 1) p = make();
       placed.push({ token, ...p });
     };
-    for (const token of shuffled(rnd, LAND_MONUMENTS).slice(0, 10)) put(token, () => this.landPoint());
+    for (const token of shuffled(rnd, LAND_MONUMENTS).slice(0, 12)) put(token, () => this.landPoint());
+    // Near the shore, away from the corners where the island rounds off.
     const coast = () => {
-      const p = this.edgePoint();
-      // Pulled a little inland from the shore line.
-      return { x: S / 2 + (p.x - S / 2) * 0.85, y: S / 2 + (p.y - S / 2) * 0.85 };
+      const along = rnd.range(0.2 * S, 0.8 * S);
+      const edge = rnd.chance(0.5) ? 0.15 * S : 0.85 * S;
+      return rnd.chance(0.5) ? { x: along, y: edge } : { x: edge, y: along };
     };
-    for (const token of shuffled(rnd, COAST_MONUMENTS).slice(0, 3)) put(token, coast);
+    for (const token of shuffled(rnd, COAST_MONUMENTS).slice(0, 4)) put(token, coast);
     put('large_oil_rig', () => this.edgePoint());
     put('oil_rig_small', () => this.edgePoint());
     return placed.map((m) => ({ ...m, x: Math.round(m.x), y: Math.round(m.y) }));
@@ -887,6 +1122,11 @@ export class World {
     const p = this.near(this.base, 0.35 * this.mapSize);
     return { id: this.serial++, name: rnd.pick(VENDING_NAMES), orders, ...p };
   }
+}
+
+/** The first time from `due` on, in steps of `every`, that is not before `at`. */
+function firstDue(due: number, every: number, at: number): number {
+  return due >= at ? due : due + Math.ceil((at - due) / every) * every;
 }
 
 export function createWorld(opts: WorldOptions): World {

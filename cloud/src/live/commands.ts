@@ -1,0 +1,472 @@
+// The bot's answers to commands typed into the team chat after the team's prefix. Each answer is one
+// chat line, as the game's team chat shows it.
+import { dayNight, gameClockText } from '../../../web/src/lib/clock.js';
+import { nextGlobalWipe, wipeCountdownText } from '../../../web/src/lib/wipe.js';
+import type { NoteRow } from '../store/notes.js';
+import type { TrackerEntry } from '../world/trackers.js';
+import { MAX_TIMERS, type World, type WorldBrief, type WorldRecord } from '../world/world.js';
+
+export const TIMER_MINUTES = { min: 1, max: 600 } as const;
+export const TIMER_TEXT_MAX = 100;
+export const NOTE_MAX = 300;
+
+/** Every command name with its aliases; a word is looked up in this order. */
+export const COMMANDS: ReadonlyArray<readonly [string, ...string[]]> = [
+  ['pop', 'онлайн'],
+  ['time', 'время'],
+  ['day', 'день'],
+  ['night', 'ночь'],
+  ['wipe', 'вайп'],
+  ['fw', 'форсвайп', 'глобал'],
+  ['events', 'события'],
+  ['cargo', 'карго'],
+  ['heli', 'вертолет', 'вертолёт'],
+  ['chinook', 'чинук', 'ch47'],
+  ['rig', 'oil', 'вышка', 'вышки', 'нефть'],
+  ['small', 'smoil', 'малая'],
+  ['large', 'loil', 'большая'],
+  ['crate', 'ящик', 'закрытый'],
+  ['vendor', 'торговец'],
+  ['market', 'vend', 'рынок', 'купить', 'магазин'],
+  ['watch', 'watchfor', 'watchlist', 'следить'],
+  ['watchfound', 'найдено'],
+  ['watchclear', 'неследить'],
+  ['item', 'предмет', 'стак'],
+  ['track', 'trackstatus', 'онлайн-игрока'],
+  ['untrack', 'неследитьза'],
+  ['team', 'команда'],
+  ['online'],
+  ['offline', 'оффлайн'],
+  ['afk', 'афк'],
+  ['alive', 'живой'],
+  ['deaths', 'смерти'],
+  ['prox', 'рядом'],
+  ['upkeep', 'апкип'],
+  ['box', 'хранилище', 'склад'],
+  ['devices', 'entities', 'устройства'],
+  ['unpair', 'отвязать'],
+  ['sw', 'свет'],
+  ['sg', 'группа'],
+  ['note', 'заметка'],
+  ['notes', 'заметки'],
+  ['timer', 'таймер'],
+  ['leader', 'лидер'],
+  ['mute'],
+  ['unmute'],
+  ['help', 'помощь'],
+];
+
+export function commandName(word: string): string | undefined {
+  const w = word.toLowerCase();
+  return COMMANDS.find((names) => names.includes(w))?.[0];
+}
+
+/** The command text after the prefix, or undefined when the line is no command. */
+export function commandText(line: string, prefix: string): string | undefined {
+  const text = line.trim();
+  if (!prefix || !text.startsWith(prefix)) return undefined;
+  const rest = text.slice(prefix.length).trim();
+  return rest === '' ? undefined : rest;
+}
+
+export interface DeathEntry {
+  who: string;
+  grid: string;
+  at: number;
+}
+
+/** What a command may look at and change; the hub provides it. */
+export interface CommandContext {
+  now: number;
+  prefix: string;
+  /** Who typed the command. */
+  author: string;
+  /** Undefined while the team has no paired server. */
+  world: World | undefined;
+  notes(): NoteRow[];
+  addNote(text: string): void;
+  deaths(): DeathEntry[];
+  tracked(): string[];
+  trackers(): TrackerEntry[];
+  /** Starts or stops tracking; answers whether the name is tracked afterwards. */
+  setTracking(name: string, on: boolean): boolean;
+  /** Sends what a change in the world produced. */
+  deliver(records: readonly WorldRecord[]): void;
+}
+
+export const REPLY = {
+  noServer: 'Сервер не подключён: сопрягите его в игре (ESC → Rust+ → Pair with Server)',
+  noLink: (p: string) =>
+    `Нет связи с игровым сервером — ответить не могу. Сейчас работают ${p}fw, ${p}note, ${p}notes, ${p}timer и ${p}track`,
+  unknown: (prefix: string, word: string) => `Не знаю команду «${prefix}${word}». Список — ${prefix}help`,
+  notHere: (prefix: string, name: string) => `Команда ${prefix}${name} в этом чате пока не работает`,
+} as const;
+
+/** What a command needs: nothing, a paired server, or the link to it (then it reads the world). */
+type Command =
+  | { need: 'nothing' | 'server'; run(ctx: CommandContext, args: string): string }
+  | { need: 'link'; run(ctx: CommandContext, args: string, brief: WorldBrief): string };
+
+/** "3 дн 4 ч", "2 ч 5 мин", "7 мин". */
+const span = (ms: number) => (ms <= 0 ? '0 мин' : wipeCountdownText(ms));
+const orNone = (parts: string[], none = 'нет') => (parts.length > 0 ? parts.join(', ') : none);
+
+function cargoText(b: WorldBrief): string {
+  const ships = b.cargo.map((c) =>
+    c.leavesIn > 0 ? `${c.grid}, уйдёт через ~${c.leavesIn} мин` : `${c.grid}, скоро уйдёт`,
+  );
+  return ships.length > 0 ? ships.join('; ') : 'нет';
+}
+
+function heliText(b: WorldBrief): string {
+  if (b.heli.length > 0) return b.heli.map((h) => h.grid).join(', ');
+  const { heliDownAt, heliDownGrid } = b.last;
+  return heliDownAt ? `нет, сбит ${span(b.now - heliDownAt)} назад в ${heliDownGrid ?? '?'}` : 'нет';
+}
+
+const RIG_NAMES = { rig_large: 'большая', rig_small: 'малая' } as const;
+
+function rigText(b: WorldBrief, only?: keyof typeof RIG_NAMES): string {
+  const crates = b.rigs
+    .filter((r) => !only || r.rig === only)
+    .map((r) => {
+      const state = r.unlocked ? 'ящик открыт' : `ящик через ${r.unlockIn} мин`;
+      return only ? state : `${RIG_NAMES[r.rig]}: ${state}`;
+    });
+  return crates.length > 0 ? crates.join('; ') : 'тихо';
+}
+
+const memberState = (m: WorldBrief['members'][number]) =>
+  !m.isAlive ? '💀 мёртв' : m.isOnline ? (m.afk ? 'AFK' : 'в игре') : 'не в сети';
+
+function trackerLine(e: TrackerEntry, now: number): string {
+  if (e.online === null) return `${e.name} — проверяю…`;
+  if (e.online) return `${e.name} — в сети${e.since ? ` ${span(now - e.since)}` : ''}`;
+  return `${e.name} — не в сети${e.since ? `, был ${span(now - e.since)} назад` : ''}`;
+}
+
+function findSwitches(b: WorldBrief, name: string) {
+  const want = name.toLowerCase();
+  return b.devices.filter((d) => d.kind === 'switch' && d.name.toLowerCase() === want);
+}
+
+/** "имя on|off" into the name and the wanted state. */
+function readSwitchArgs(args: string): { name: string; on: boolean } | undefined {
+  const m = /^(.+?)\s+(on|off|вкл|выкл)$/i.exec(args.trim());
+  if (!m) return undefined;
+  return { name: m[1]!.trim(), on: ['on', 'вкл'].includes(m[2]!.toLowerCase()) };
+}
+
+const RUN: Record<string, Command> = {
+  pop: {
+    need: 'link',
+    run: (_c, _a, b) =>
+      `Онлайн ${b.players}/${b.maxPlayers}, ${b.queued > 0 ? `очередь ${b.queued}` : 'без очереди'}`,
+  },
+  time: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const dn = dayNight(b.time);
+      return `В игре ${gameClockText(b.time.time)}. ${dn.isDay ? 'До ночи' : 'До утра'} ${dn.minutes} мин`;
+    },
+  },
+  day: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const dn = dayNight(b.time);
+      return dn.isDay
+        ? `Сейчас день, ещё ${dn.minutes} мин до ночи`
+        : `Сейчас ночь, до утра ${dn.minutes} мин`;
+    },
+  },
+  night: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const dn = dayNight(b.time);
+      return dn.isDay ? `До ночи ${dn.minutes} мин` : `Сейчас ночь, ещё ${dn.minutes} мин до утра`;
+    },
+  },
+  wipe: { need: 'link', run: (_c, _a, b) => `Вайп был ${span(b.now - b.wipeTime)} назад` },
+  fw: {
+    need: 'nothing',
+    run: (c) => {
+      const left = nextGlobalWipe(c.now) - c.now;
+      return left <= 0
+        ? 'Глобальный вайп идёт прямо сейчас'
+        : `Глобальный вайп через ${span(left)} — первый четверг месяца, 19:00 по Лондону`;
+    },
+  },
+  events: {
+    need: 'link',
+    run: (_c, _a, b) =>
+      [
+        `Карго: ${cargoText(b)}`,
+        `Вертолёт: ${heliText(b)}`,
+        `Чинук: ${orNone(b.chinook.map((h) => h.grid))}`,
+        `Вышки: ${rigText(b)}`,
+        `Торговец: ${orNone(b.vendor.map((v) => v.grid))}`,
+      ].join(' · '),
+  },
+  cargo: { need: 'link', run: (_c, _a, b) => `Карго: ${cargoText(b)}` },
+  heli: { need: 'link', run: (_c, _a, b) => `Вертолёт: ${heliText(b)}` },
+  chinook: { need: 'link', run: (_c, _a, b) => `Чинук: ${orNone(b.chinook.map((h) => h.grid))}` },
+  rig: { need: 'link', run: (_c, _a, b) => `Вышки: ${rigText(b)}` },
+  small: { need: 'link', run: (_c, _a, b) => `Малая вышка: ${rigText(b, 'rig_small')}` },
+  large: { need: 'link', run: (_c, _a, b) => `Большая вышка: ${rigText(b, 'rig_large')}` },
+  crate: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const crates = b.crates.map((c) =>
+        c.unlocked ? `${c.grid}, открыт` : `${c.grid}, откроется через ${c.unlockIn} мин`,
+      );
+      return crates.length > 0 ? `Закрытый ящик: ${crates.join('; ')}` : 'Закрытых ящиков нет';
+    },
+  },
+  vendor: { need: 'link', run: (_c, _a, b) => `Торговец: ${orNone(b.vendor.map((v) => v.grid))}` },
+  market: {
+    need: 'link',
+    run: (c, args, b) => {
+      const want = args.trim().toLowerCase();
+      if (!want) return `Что искать? Например: ${c.prefix}market сера`;
+      const offers = b.machines
+        .flatMap((m) =>
+          m.orders.filter((o) => o.stock > 0 && o.item.toLowerCase().includes(want)).map((o) => ({ m, o })),
+        )
+        .sort((x, y) => x.o.cost / x.o.qty - y.o.cost / y.o.qty)
+        .slice(0, 4)
+        .map(
+          ({ m, o }) =>
+            `${o.item}${o.bp ? ' 📘' : ''}${o.qty > 1 ? ` ×${o.qty}` : ''} — ${o.cost} ${o.cur}, ${o.stock} шт, ${m.grid}`,
+        );
+      return offers.length > 0 ? offers.join('; ') : `Никто не продаёт «${args.trim()}»`;
+    },
+  },
+  track: {
+    need: 'nothing',
+    run: (c, args) => {
+      const name = args.trim();
+      if (!name) {
+        const entries = c.trackers();
+        return entries.length > 0
+          ? entries.map((e) => trackerLine(e, c.now)).join('; ')
+          : `Никого не отслеживаем. ${c.prefix}track Ник — следить`;
+      }
+      if (c.tracked().some((t) => t.toLowerCase() === name.toLowerCase())) return `Уже слежу за ${name}`;
+      c.setTracking(name, true);
+      return `Слежу за ${name}: скажу, когда зайдёт и выйдет`;
+    },
+  },
+  untrack: {
+    need: 'nothing',
+    run: (c, args) => {
+      const name = args.trim();
+      if (!name) return `Напишите ник: ${c.prefix}untrack Ник`;
+      if (!c.tracked().some((t) => t.toLowerCase() === name.toLowerCase())) return `За ${name} не слежу`;
+      c.setTracking(name, false);
+      return `Больше не слежу за ${name}`;
+    },
+  },
+  team: {
+    need: 'link',
+    run: (_c, _a, b) =>
+      b.members.map((m) => `${m.name}${m.steamId === b.leader ? ' 👑' : ''} — ${memberState(m)}`).join(', '),
+  },
+  online: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const names = b.members.filter((m) => m.isOnline).map((m) => m.name);
+      return names.length > 0 ? `В игре: ${names.join(', ')}` : 'Никого из команды нет в игре';
+    },
+  },
+  offline: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const names = b.members.filter((m) => !m.isOnline).map((m) => m.name);
+      return names.length > 0 ? `Не в сети: ${names.join(', ')}` : 'Вся команда в игре';
+    },
+  },
+  afk: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const names = b.members.filter((m) => m.isOnline && m.afk).map((m) => m.name);
+      return names.length > 0 ? `AFK: ${names.join(', ')}` : 'Никто не стоит AFK';
+    },
+  },
+  alive: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const living = b.members
+        .filter((m) => m.isOnline && m.isAlive)
+        .sort((x, y) => x.aliveSince - y.aliveSince);
+      const first = living[0];
+      return first
+        ? `Дольше всех жив ${first.name} — ${span(b.now - first.aliveSince)}`
+        : 'Сейчас в игре нет живых тиммейтов';
+    },
+  },
+  deaths: {
+    need: 'nothing',
+    run: (c) => {
+      const lines = c
+        .deaths()
+        .map((d) => `${d.who}${d.grid ? ` — ${d.grid}` : ''}, ${span(c.now - d.at)} назад`);
+      return lines.length > 0 ? `Смерти: ${lines.join('; ')}` : 'Смертей пока не было';
+    },
+  },
+  prox: {
+    need: 'nothing',
+    run: () => 'Эта команда работает только из игры: боту нужно знать, где вы стоите',
+  },
+  upkeep: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const lines = b.devices
+        .filter((d) => d.kind === 'storage' && typeof d.payload.protectionExpiry === 'number')
+        .map((d) => {
+          const left = Number(d.payload.protectionExpiry) * 1000 - b.now;
+          return left > 0
+            ? `${d.name}: апкипа хватит на ${span(left)}`
+            : `${d.name}: апкип кончился, база гниёт!`;
+        });
+      return lines.length > 0 ? lines.join('; ') : 'Нет шкафа с монитором хранилища';
+    },
+  },
+  box: {
+    need: 'link',
+    run: (_c, args, b) => {
+      const want = args.trim().toLowerCase();
+      const boxes = b.devices.filter((d) => d.kind === 'storage');
+      const box = want ? boxes.find((d) => d.name.toLowerCase() === want) : boxes[0];
+      if (!box) return want ? `Нет хранилища «${args.trim()}»` : 'Нет хранилища с монитором';
+      const items = Array.isArray(box.payload.items)
+        ? (box.payload.items as Array<{ name: string; quantity: number }>)
+        : [];
+      return items.length > 0
+        ? `${box.name}: ${items.map((i) => `${i.name} ${i.quantity}`).join(', ')}`
+        : `${box.name}: пусто`;
+    },
+  },
+  devices: {
+    need: 'link',
+    run: (_c, _a, b) => {
+      const kind = (d: WorldBrief['devices'][number]) =>
+        d.kind === 'switch' ? (d.state ? 'вкл' : 'выкл') : d.kind === 'alarm' ? 'сигнализация' : 'хранилище';
+      return b.devices.length > 0
+        ? b.devices.map((d) => `${d.name} — ${kind(d)}`).join(', ')
+        : 'Устройств пока нет';
+    },
+  },
+  sw: {
+    need: 'link',
+    run: (c, args, b) => {
+      const wanted = readSwitchArgs(args);
+      if (!wanted) return `Напишите: ${c.prefix}sw имя on или off`;
+      const sw = findSwitches(b, wanted.name)[0];
+      if (!sw || !c.world) return `Нет выключателя «${wanted.name}»`;
+      c.deliver(c.world.setSwitch(sw.id, wanted.on, c.author) ?? []);
+      return `${sw.name} — ${wanted.on ? 'вкл' : 'выкл'}`;
+    },
+  },
+  sg: {
+    need: 'link',
+    run: (c, args, b) => {
+      const wanted = readSwitchArgs(args);
+      if (!wanted) return `Напишите: ${c.prefix}sg группа on или off`;
+      const group = wanted.name.toLowerCase();
+      const members = b.devices.filter(
+        (d) => d.kind === 'switch' && String(d.settings.group ?? '').toLowerCase() === group,
+      );
+      if (members.length === 0 || !c.world) return `Нет группы «${wanted.name}»`;
+      for (const sw of members) c.deliver(c.world.setSwitch(sw.id, wanted.on, c.author) ?? []);
+      return `Группа «${wanted.name}» — ${wanted.on ? 'вкл' : 'выкл'} (${members.length} шт)`;
+    },
+  },
+  note: {
+    need: 'nothing',
+    run: (c, args) => {
+      const text = args.trim();
+      if (!text) return `Напишите текст: ${c.prefix}note код от двери 1234`;
+      c.addNote([...text].slice(0, NOTE_MAX).join(''));
+      return 'Заметка сохранена';
+    },
+  },
+  notes: {
+    need: 'nothing',
+    run: (c) => {
+      const notes = c.notes().slice(0, 5);
+      if (notes.length === 0) return 'Заметок пока нет';
+      return notes.map((n, i) => `${i + 1}) ${n.text.trim()}${n.author ? ` (${n.author})` : ''}`).join('; ');
+    },
+  },
+  timer: {
+    need: 'server',
+    run: (c, args) => {
+      const m = /^(\d+)\s*(.*)$/s.exec(args.trim());
+      const minutes = m ? Number(m[1]) : Number.NaN;
+      if (!m || minutes < TIMER_MINUTES.min || minutes > TIMER_MINUTES.max) {
+        return `Напишите: ${c.prefix}timer 15 ящик на вышке (от 1 до 600 минут)`;
+      }
+      const what = [...(m[2] ?? '').trim()].slice(0, TIMER_TEXT_MAX).join('') || 'Таймер';
+      const added = c.world?.addTimer(what, minutes, c.author);
+      if (!added) return `Таймеров уже ${MAX_TIMERS} — отмените лишние`;
+      c.deliver(added.records);
+      return `⏰ Напомню через ${minutes} мин: ${what}`;
+    },
+  },
+  leader: {
+    need: 'link',
+    run: (c, args, b) => {
+      const want = args.trim().toLowerCase();
+      if (!want) return `Напишите, кому: ${c.prefix}leader Ник`;
+      const member = b.members.find((m) => m.name.toLowerCase() === want);
+      const name = member && c.world?.promote(member.steamId);
+      return name ? `👑 Лидер команды теперь ${name}` : `В команде нет «${args.trim()}»`;
+    },
+  },
+  help: {
+    need: 'nothing',
+    run: (c) =>
+      `Команды: ${[
+        'pop',
+        'time',
+        'wipe',
+        'fw',
+        'events',
+        'cargo',
+        'heli',
+        'rig',
+        'crate',
+        'vendor',
+        'market',
+        'track',
+        'team',
+        'afk',
+        'deaths',
+        'upkeep',
+        'devices',
+        'sw',
+        'note',
+        'notes',
+        'timer',
+        'leader',
+      ]
+        .map((n) => c.prefix + n)
+        .join(' ')} — все команды в «Инструкции»`,
+  },
+};
+
+/** The reply to one command (the text after the prefix). */
+export function runCommand(ctx: CommandContext, text: string): string {
+  const line = text.trim();
+  const word = line.split(/\s+/)[0] ?? '';
+  const args = line.slice(word.length).trim();
+  const name = commandName(word);
+  if (!name) return REPLY.unknown(ctx.prefix, word);
+  const command = RUN[name];
+  if (!command) return REPLY.notHere(ctx.prefix, name);
+  if (command.need === 'nothing') return command.run(ctx, args);
+  if (!ctx.world) return REPLY.noServer;
+  if (command.need === 'server') return command.run(ctx, args);
+  if (!ctx.world.connected) return REPLY.noLink(ctx.prefix);
+  return command.run(ctx, args, ctx.world.brief());
+}
