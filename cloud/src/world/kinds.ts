@@ -1,37 +1,6 @@
-// Every event kind the panel knows, grouped as its routing matrix shows them.
+// The event kinds are the panel's own table; the simulated server speaks only that vocabulary.
+import { type EventKindKey, EVENT_KINDS as KIND_ROWS } from '../../../web/src/tables/events.js';
 
-export const EVENT_KINDS = [
-  'raid_alarm',
-  'alarm',
-  'decay_warning',
-  'death',
-  'offline_death',
-  'login',
-  'logout',
-  'afk',
-  'cargo_spawn',
-  'cargo_dock',
-  'cargo_egress',
-  'cargo_despawn',
-  'heli_spawn',
-  'heli_down',
-  'heli_despawn',
-  'chinook_spawn',
-  'chinook_despawn',
-  'crate_spawn',
-  'rig_small',
-  'rig_large',
-  'crate_unlocked',
-  'vendor_spawn',
-  'vending_new',
-  'market_match',
-  'switch_changed',
-  'automation_run',
-  'tracker_online',
-  'tracker_offline',
-  'server_offline',
-  'server_online',
-  'wipe',
-] as const;
+export const EVENT_KINDS: readonly EventKindKey[] = KIND_ROWS.map((row) => row.kind);
 
-export type EventKind = (typeof EVENT_KINDS)[number];
+export type EventKind = EventKindKey;

@@ -2,7 +2,7 @@
 // and dying, the cargo ship, helicopters, the Chinook, oil rigs, the travelling vendor, vending
 // machines, smart devices, timers and team chat. Pure: time comes in through advance(), randomness
 // from the seed, and what happened goes out as stream records.
-import type { LiveState } from '../../../web/src/core/records.js';
+import type { LiveState, VendingOrder } from '../../../web/src/core/records.js';
 import {
   CHAT_LINES,
   COAST_MONUMENTS,
@@ -101,14 +101,7 @@ interface Crate extends Point {
   unlocked: boolean;
 }
 
-export interface Order {
-  item: string;
-  bp: boolean;
-  qty: number;
-  cost: number;
-  cur: string;
-  stock: number;
-}
+export type Order = VendingOrder;
 
 interface Machine extends Point {
   id: number;

@@ -107,6 +107,16 @@ export interface EventRecord {
   [key: string]: unknown;
 }
 
+/** One offer of a vending machine marker (type 3). */
+export interface VendingOrder {
+  item: string;
+  bp: boolean;
+  qty: number;
+  cost: number;
+  cur: string;
+  stock: number;
+}
+
 /** Live state of one team; nested records are read by the screens that show them. */
 export interface LiveState {
   connected?: boolean;

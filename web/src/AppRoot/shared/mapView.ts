@@ -1,5 +1,5 @@
 // What the map view draws, in image pixels: the transform, the grid, names and markers.
-import type { LiveState } from '../../core/records';
+import type { LiveState, VendingOrder } from '../../core/records';
 import {
   type GridGeometry,
   gridGeometry,
@@ -87,15 +87,6 @@ export function monumentLabels(frame: MapFrame, monuments: unknown): PlacedText[
     out.push({ text: name, ...frame.toPixels(num(m.x), num(m.y)) });
   }
   return out;
-}
-
-export interface VendingOrder {
-  item: string;
-  bp: boolean;
-  qty: number;
-  cost: number;
-  cur: string;
-  stock: number;
 }
 
 export interface VendingMachine {
