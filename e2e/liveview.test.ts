@@ -93,12 +93,20 @@ test('chat goes through the feed; a quick command keeps the typed text', async (
 
   await box.fill('черновик');
   await page.getByRole('button', { name: '!pop' }).click();
-  await expect(page.getByText('!pop', { exact: true }).first()).toBeVisible();
+  const list = page.locator('.chat-list');
+  await expect(list.locator('.chat-text', { hasText: /^!pop$/ })).toBeVisible();
   await expect(box).toHaveValue('черновик');
+  // The bot answers a moment later on the world's clock.
+  await expect(list.locator('.chat-msg.from-bot')).toHaveCount(0);
+  await call(cloud.url, 'POST', '/api/dev/clock', { advanceMs: 2000 });
+  await expect(list.locator('.chat-msg.from-bot')).toHaveCount(1);
 });
 
 test('a timer counts down and notes are added and deleted', async ({ page }) => {
   await ownerWithServer(page, 'Таймерщик');
+  // Timers count on the world's clock; bring the stopped clock up to the browser's time first.
+  const { now } = await call<{ now: number }>(cloud.url, 'POST', '/api/dev/clock', { advanceMs: 0 });
+  await call(cloud.url, 'POST', '/api/dev/clock', { advanceMs: Math.max(0, Date.now() - now) });
   await page.clock.install();
   await page.goto(`${cloud.url}/app/chat`);
   await page.getByRole('textbox', { name: 'О чём напомнить' }).fill('проверить турели');
