@@ -1,8 +1,8 @@
 // Google through the Auth emulator: its pop-up is the emulator's own stand-in of Google's account
 // chooser, so the real Firebase client's signInWithPopup runs end to end without leaving the machine.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { call, registerWithTeam, storedSession, storeSession, useCloud } from './harness.js';
-import { identityOptions, outsideRequests, unique } from './identity.js';
+import { registerWithTeam, storedSession, storeSession, useCloud } from './harness.js';
+import { identityOptions, outsideRequests, providersOf, unique } from './identity.js';
 
 const cloud = useCloud(identityOptions());
 
@@ -132,18 +132,6 @@ async function chooseNewAccount(popup: Page, email: string, name: string): Promi
   await closed;
 }
 
-async function providersOf(page: Page): Promise<string[]> {
-  const session = await storedSession(page);
-  const answer = await call<{ list: Array<{ provider: string }> }>(
-    cloud.url,
-    'GET',
-    '/api/me/identities',
-    undefined,
-    session?.token,
-  );
-  return answer.list.map((i) => i.provider);
-}
-
 test('"Войти через Google" signs in through the emulator\'s pop-up', async ({ page, context }) => {
   await keepLocal(context);
   const { email } = unique();
@@ -156,7 +144,7 @@ test('"Войти через Google" signs in through the emulator\'s pop-up', a
   expect((await signedIn).status()).toBe(200);
   await expect(page.getByText('Гугл Гость, создайте команду')).toBeVisible();
   expect((await storedSession(page))?.token).toBeTruthy();
-  expect(await providersOf(page)).toEqual(['google']);
+  expect(await providersOf(page, cloud.url)).toEqual(['google']);
   // Only the gapi script was asked for, and the stand-in answered it here.
   expect(outside.filter((u) => !u.startsWith('https://apis.google.com/js/api.js'))).toEqual([]);
 });
@@ -177,5 +165,5 @@ test('"Привязать Google" on the profile page links it through the pop-u
   await expect(page.locator('.toast-region').getByText('Google привязан')).toBeVisible();
   await expect(ways.filter({ hasText: 'Google' })).toContainText(email);
   await expect(page.getByRole('button', { name: 'Привязать Google' })).toHaveCount(0);
-  expect(await providersOf(page)).toContain('google');
+  expect(await providersOf(page, cloud.url)).toContain('google');
 });

@@ -1,13 +1,14 @@
 // The sign-in screen with the identity service on: the real Firebase client in the page against the
 // run's Auth emulator, its ID tokens checked by the cloud with firebase-admin.
 import { expect, type Page, test } from '@playwright/test';
-import { call, register, storedSession, useCloud } from './harness.js';
+import { register, useCloud } from './harness.js';
 import {
   emulatorAccount,
   emulatorSignIn,
   identityOptions,
   mailsTo,
   outsideRequests,
+  providersOf,
   smsCode,
   unique,
 } from './identity.js';
@@ -16,18 +17,6 @@ const cloud = useCloud(identityOptions());
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const noTeam = (page: Page) => page.getByRole('heading', { name: 'У вас пока нет команды' });
-
-async function providersOf(page: Page): Promise<string[]> {
-  const session = await storedSession(page);
-  const answer = await call<{ list: Array<{ provider: string }> }>(
-    cloud.url,
-    'GET',
-    '/api/me/identities',
-    undefined,
-    session?.token,
-  );
-  return answer.list.map((i) => i.provider);
-}
 
 const MODES: ReadonlyArray<{
   reach: (page: Page) => Promise<unknown>;
@@ -104,7 +93,7 @@ test('registers at the identity service and signs in there again', async ({ page
   await field(page, 'Пароль').fill('secret12');
   await page.getByRole('button', { name: 'Создать аккаунт' }).click();
   await expect(noTeam(page)).toBeVisible();
-  expect(await providersOf(page)).toEqual(['firebase']);
+  expect(await providersOf(page, cloud.url)).toEqual(['firebase']);
   expect(await emulatorSignIn(email, 'secret12')).toBe(true);
   await expect.poll(() => mailsTo(email)).toContain('VERIFY_EMAIL');
 
@@ -125,7 +114,7 @@ test('moves an older account of the cloud to the identity service while signing 
   await field(page, 'Пароль').fill('secret12');
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await expect(page.getByText('Старожил, создайте команду')).toBeVisible();
-  await expect.poll(() => providersOf(page)).toEqual(['firebase']);
+  await expect.poll(() => providersOf(page, cloud.url)).toEqual(['firebase']);
   expect(await emulatorSignIn(older.user.email, 'secret12')).toBe(true);
 });
 
@@ -173,7 +162,7 @@ test('signs in by phone with the SMS code, after a wrong code is refused', async
   await field(page, 'Код из SMS').fill(code ?? '');
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await expect(noTeam(page)).toBeVisible();
-  expect(await providersOf(page)).toEqual(['phone']);
+  expect(await providersOf(page, cloud.url)).toEqual(['phone']);
   // The emulator satisfies the invisible robot check: nothing was fetched from Google.
   expect(outside).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { CloudOptions } from '../cloud/src/server.js';
+import { call, storedSession } from './harness.js';
 
 export const EMULATOR_ENV = 'VRK_E2E_AUTH_EMULATOR';
 export const PROJECT = 'demo-vorrask';
@@ -167,4 +168,17 @@ export async function emulatorAccount(email: string, password: string): Promise<
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
+}
+
+/** The sign-in ways the page's stored account has, as the cloud lists them. */
+export async function providersOf(page: Page, base: string): Promise<string[]> {
+  const session = await storedSession(page);
+  const answer = await call<{ list: Array<{ provider: string }> }>(
+    base,
+    'GET',
+    '/api/me/identities',
+    undefined,
+    session?.token,
+  );
+  return answer.list.map((i) => i.provider);
 }
