@@ -214,9 +214,12 @@ describe('leader, trackers, chat, timers and notes', () => {
       trackerError: '',
     });
     c.app.live.advance(TRACKER_CHECK_MS);
-    // The teammate Ёж is in the game from the start; Bob is whatever his habits make him.
+    // A tracked teammate follows the team list (he may have logged out meanwhile, the seed being
+    // the team's random id); Bob is whatever his habits make him.
+    const ezh = state(c.app, p.paired).team?.find((m) => m.name === 'Ёж');
+    expect(ezh).toBeDefined();
     expect(view().trackers).toEqual([
-      { name: 'Ёж', online: true, since: expect.any(Number) },
+      { name: 'Ёж', online: ezh?.isOnline, since: expect.any(Number) },
       { name: 'Bob', online: expect.any(Boolean), since: expect.any(Number) },
     ]);
     c.app.live.setLink(p.paired, false);
