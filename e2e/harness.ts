@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Page, test } from '@playwright/test';
+import type { SignInAnswer } from 'vorrask-contract';
 import { type CloudOptions, startCloud } from '../cloud/src/server.js';
-import type { SignInAnswer } from '../web/src/core/records.js';
 
 export const WEB_ROOT = resolve(import.meta.dirname, '..', 'app', 'ui');
 

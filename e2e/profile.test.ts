@@ -1,6 +1,6 @@
 // The profile page: nickname, ways to sign in, password, closing the other sign-ins.
 import { expect, type Page, test } from '@playwright/test';
-import type { SignInAnswer } from '../web/src/core/records.js';
+import type { SignInAnswer } from 'vorrask-contract';
 import { registerWithTeam, storedSession, storeSession, useCloud } from './harness.js';
 import { unique } from './identity.js';
 

@@ -1,4 +1,4 @@
-import { splitBases } from './settings';
+import { HEALTH_PATH, isHealthy, parseBaseList } from 'vorrask-contract';
 
 const PROBE_TIMEOUT_MS = 5000;
 
@@ -6,7 +6,7 @@ export type HealthFetch = (url: string, init: { signal: AbortSignal }) => Promis
 
 /** The first cloud base of `api` whose health probe passes, or null. */
 export async function liveBase(api: string, fetch: HealthFetch): Promise<string | null> {
-  for (const base of splitBases(api)) {
+  for (const base of parseBaseList(api)) {
     if (await isLive(base, fetch)) return base;
   }
   return null;
@@ -17,7 +17,7 @@ async function isLive(base: string, fetch: HealthFetch): Promise<boolean> {
   // The time-out covers reading the body too: a base that stalls mid-answer is as dead as a silent one.
   const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
   try {
-    const response = await fetch(`${base}/api/health`, { signal: controller.signal });
+    const response = await fetch(`${base}${HEALTH_PATH}`, { signal: controller.signal });
     if (response.status < 200 || response.status > 299) return false;
     return isHealthy(await response.json());
   } catch {
@@ -25,10 +25,4 @@ async function isLive(base: string, fetch: HealthFetch): Promise<boolean> {
   } finally {
     clearTimeout(timer);
   }
-}
-
-function isHealthy(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null) return false;
-  const { ok, product } = body as { ok?: unknown; product?: unknown };
-  return ok === true && String(product ?? '').startsWith('VORRASK');
 }

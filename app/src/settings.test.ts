@@ -1,31 +1,13 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  apiSetting,
-  appPaths,
-  DEFAULT_API,
-  DEFAULT_STEAM_LOGIN,
-  splitBases,
-  steamLoginSetting,
-} from './settings';
-
-describe('splitBases', () => {
-  it.each([
-    [' http://a.test:8420/ ,, https://b.test/// ', ['http://a.test:8420', 'https://b.test']],
-    ['http://one.test', ['http://one.test']],
-    ['https://b.test,http://a.test', ['https://b.test', 'http://a.test']],
-    ['', []],
-    [' , / ,', []],
-  ])('%j → %j', (api, bases) => {
-    expect(splitBases(api)).toEqual(bases);
-  });
-
-  it('the built-in list holds two bases', () => {
-    expect(splitBases(DEFAULT_API)).toHaveLength(2);
-  });
-});
+import { parseBaseList } from 'vorrask-contract';
+import { apiSetting, appPaths, DEFAULT_API, DEFAULT_STEAM_LOGIN, steamLoginSetting } from './settings';
 
 describe('settings', () => {
+  it('the built-in list holds two bases', () => {
+    expect(parseBaseList(DEFAULT_API)).toHaveLength(2);
+  });
+
   it.each([
     [{}, DEFAULT_API],
     [{ VRK_API: '' }, DEFAULT_API],

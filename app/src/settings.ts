@@ -20,13 +20,6 @@ export function steamLoginSetting(env: Env): string {
   return value ? value : DEFAULT_STEAM_LOGIN;
 }
 
-export function splitBases(api: string): string[] {
-  return api
-    .split(',')
-    .map((piece) => piece.trim().replace(/\/+$/, ''))
-    .filter((piece) => piece !== '');
-}
-
 export interface AppPaths {
   uiDir: string;
   icon: string;

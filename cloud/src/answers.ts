@@ -1,5 +1,5 @@
 // Stored rows turned into the records the panel reads, typed by the shared contract.
-import type { MeAnswer, PairedServer, Team, TeamSettings, User } from '../../web/src/core/records.js';
+import type { MeAnswer, PairedServer, Team, TeamSettings, User } from 'vorrask-contract';
 import type { MemberTeamRow } from './store/teams.js';
 import type { UserRow } from './store/users.js';
 

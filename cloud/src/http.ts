@@ -1,6 +1,6 @@
 // Shared HTTP pieces: Russian error answers, body reading and the bearer-token guard.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { TOKEN_HEADER } from '../../web/src/core/contract.js';
+import { TOKEN_HEADER } from 'vorrask-contract';
 import type { LiveHub } from './live/hub.js';
 import type { Store } from './store/index.js';
 import type { UserRow } from './store/users.js';

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { TOKEN_HEADER } from '../../web/src/core/contract.js';
+import { TOKEN_HEADER } from 'vorrask-contract';
 import { bundleFallback, registerBundle } from './bundle.js';
 import { DEFAULTS } from './config.js';
 import { type AreaOptions, installErrorHandler } from './http.js';

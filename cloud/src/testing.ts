@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { SignInAnswer } from '../../web/src/core/records.js';
+import type { SignInAnswer } from 'vorrask-contract';
 import { buildCloud, type CloudOptions, type RunningCloud, startCloud } from './server.js';
 
 export function tempDir(): { dir: string; remove(): void } {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TOKEN_HEADER } from '../../web/src/core/contract.js';
+import { TOKEN_HEADER } from 'vorrask-contract';
 import { TEXT } from './http.js';
 import { hashSecret } from './store/secrets.js';
 import { REPLACED_GRACE_MS } from './store/tokens.js';

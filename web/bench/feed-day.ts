@@ -1,7 +1,8 @@
 // A feed fed 24 simulated hours of records: its bounds hold and its heap stays flat.
 // Run: npm run bench:feed -w web
+
+import type { EventRecord, LiveState } from 'vorrask-contract';
 import { applyRecord } from '../src/core/feed';
-import type { EventRecord, LiveState } from '../src/core/records';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error('run with node --expose-gc');

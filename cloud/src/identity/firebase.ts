@@ -4,7 +4,7 @@
 // cloud, and two clouds of one process with different settings never see each other's.
 import type { App } from 'firebase-admin/app';
 import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
-import type { ProvidersRecord } from '../../../web/src/core/contract.js';
+import type { ProvidersRecord } from 'vorrask-contract';
 import { HttpError } from '../http.js';
 import { newId } from '../store/secrets.js';
 

@@ -1,7 +1,6 @@
 // The bot's answers to commands typed into the team chat after the team's prefix. Each answer is one
 // chat line, as the game's team chat shows it.
-import { dayNight, gameClockText } from '../../../web/src/lib/clock.js';
-import { nextGlobalWipe, wipeCountdownText } from '../../../web/src/lib/wipe.js';
+import { dayNight, gameClockText, nextGlobalWipe, wipeCountdownText } from 'vorrask-contract';
 import type { NoteRow } from '../store/notes.js';
 import type { TrackerEntry } from '../world/trackers.js';
 import { MAX_TIMERS, type World, type WorldBrief, type WorldRecord } from '../world/world.js';

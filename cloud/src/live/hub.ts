@@ -1,7 +1,7 @@
 // Each team's live side: the open streams, the simulated world behind an active paired server, and
 // the event history. Everything a team's stream receives goes through here.
 import { PassThrough, type Readable } from 'node:stream';
-import type { LiveState, PairedServer } from '../../../web/src/core/records.js';
+import type { LiveState, PairedServer } from 'vorrask-contract';
 import type { NewEvent } from '../store/events.js';
 import type { Store } from '../store/index.js';
 import type { PopulationPoint } from '../store/population.js';

@@ -1,7 +1,6 @@
 // The providers record, the cloud's own e-mail accounts and one-time handoff codes.
 import type { FastifyPluginAsync } from 'fastify';
-import type { ProvidersRecord } from '../../../web/src/core/contract.js';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { ProvidersRecord, SignInAnswer } from 'vorrask-contract';
 import { userAnswer } from '../answers.js';
 import { type AreaOptions, bodyOf, charCount, fail, type TokenPolicy } from '../http.js';
 import { providersRecord } from '../identity/firebase.js';

@@ -1,6 +1,6 @@
 // Team chat from the panel, and handing over the in-game leadership.
 import type { FastifyPluginAsync } from 'fastify';
-import type { OkAnswer } from '../../../web/src/core/contract.js';
+import type { OkAnswer } from 'vorrask-contract';
 import { type AreaOptions, bodyOf, charCount, fail } from '../http.js';
 import { commandText } from '../live/commands.js';
 import { prefixOf } from '../live/hub.js';

@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { SignInAnswer } from 'vorrask-contract';
 import { TEXT } from '../http.js';
 import { CONNECT_LIFETIME_MS } from '../store/connect.js';
 import { signUp, snapshot, type TestCloud, testCloud } from '../testing.js';

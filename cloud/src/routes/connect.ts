@@ -1,8 +1,7 @@
 // Device sign-in by approval: the desktop program or the phone app starts with a code, the user
 // approves it in a signed-in browser, and the program's poll turns the approval into a sign-in.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { OkAnswer } from '../../../web/src/core/contract.js';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { OkAnswer, SignInAnswer } from 'vorrask-contract';
 import { type AreaOptions, authenticate, bodyOf, fail, TEXT } from '../http.js';
 import { CONNECT_LIFETIME_MS } from '../store/connect.js';
 import { signInAnswer } from './auth.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { SignInAnswer } from 'vorrask-contract';
 import {
   call,
   type ListeningCloud,

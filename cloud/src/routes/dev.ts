@@ -2,13 +2,15 @@
 // answered only to callers on this machine. Everyone else gets the same 404 as an unknown path.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type {
+  AppConfig,
   DevAnnouncementAnswer,
   DevClockAnswer,
   DevPairAnswer,
   Invitation,
   OkAnswer,
-} from '../../../web/src/core/contract.js';
-import type { AppConfig, PlatformKey, VersionEntry } from '../../../web/src/core/records.js';
+  PlatformKey,
+  VersionEntry,
+} from 'vorrask-contract';
 import { type AreaOptions, bodyOf, fail, isPlainObject, TEXT } from '../http.js';
 import { newId } from '../store/secrets.js';
 import { inviteUrl } from './invitations.js';

@@ -1,7 +1,6 @@
 // Calls without a token that the panel makes before anything else: the health probe and the app config.
 import type { FastifyPluginAsync } from 'fastify';
-import type { HealthAnswer } from '../../../web/src/core/contract.js';
-import type { AppConfig } from '../../../web/src/core/records.js';
+import type { AppConfig, HealthAnswer } from 'vorrask-contract';
 import { CLOUD_VERSION, PRODUCT_NAME } from '../config.js';
 import type { AreaOptions } from '../http.js';
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { SignInAnswer } from 'vorrask-contract';
 import { HttpError } from '../http.js';
 import {
   FIREBASE_TEXT,

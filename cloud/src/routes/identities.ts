@@ -1,7 +1,7 @@
 // Signing in with an identity-service ID token, and the account's list of ways in: linking and
 // unlinking, never the last way in.
 import type { FastifyPluginAsync } from 'fastify';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { SignInAnswer } from 'vorrask-contract';
 import { type AreaOptions, authenticate, bodyOf, charCount, fail } from '../http.js';
 import { FIREBASE_TEXT, identityVerifier, type VerifiedIdentity } from '../identity/firebase.js';
 import type { Store } from '../store/index.js';

@@ -1,7 +1,7 @@
 // Members and invitations: the owner invites with a short code, a person joins with it (signed in,
 // or as a new account made from the nickname alone), and the owner can remove a teammate.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { Invitation, JoinAnswer, MembersAnswer, OkAnswer } from '../../../web/src/core/contract.js';
+import type { Invitation, JoinAnswer, MembersAnswer, OkAnswer } from 'vorrask-contract';
 import { userAnswer } from '../answers.js';
 import { type AreaOptions, authenticate, bodyOf, fail } from '../http.js';
 import type { UserRow } from '../store/users.js';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TOKEN_HEADER } from '../../../web/src/core/contract.js';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { SignInAnswer } from 'vorrask-contract';
+import { TOKEN_HEADER } from 'vorrask-contract';
 import { buildCloud } from '../server.js';
 import {
   call,

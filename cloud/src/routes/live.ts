@@ -3,8 +3,7 @@
 import type { ServerResponse } from 'node:http';
 import { finished } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { EventsAnswer, OkAnswer, PowerAnswer } from '../../../web/src/core/contract.js';
-import type { LiveState } from '../../../web/src/core/records.js';
+import type { EventsAnswer, LiveState, OkAnswer, PowerAnswer } from 'vorrask-contract';
 import { type AreaOptions, authenticate, bodyOf, fail } from '../http.js';
 import type { MemberTeamRow } from '../store/teams.js';
 import { TEAM_TEXT } from './teams.js';

@@ -1,6 +1,6 @@
 // The signed-in user's own record and teams.
 import type { FastifyPluginAsync } from 'fastify';
-import type { MePatchAnswer } from '../../../web/src/core/contract.js';
+import type { MePatchAnswer } from 'vorrask-contract';
 import { type MeWireAnswer, teamAnswer, userAnswer } from '../answers.js';
 import { type AreaOptions, authenticate, bodyOf, fail, TEXT } from '../http.js';
 import { readName } from './auth.js';

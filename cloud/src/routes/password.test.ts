@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { SignInAnswer } from 'vorrask-contract';
 import { RESET_LIFETIME_MS, RESET_MAX_TRIES } from '../store/reset.js';
 import { call, snapshot, type TestCloud, testCloud } from '../testing.js';
 import { AUTH_TEXT } from './auth.js';

@@ -2,8 +2,7 @@
 // every other sign-in. The local cloud mails nothing: a reset code is printed on its console (and
 // readable through the development controls).
 import type { FastifyPluginAsync } from 'fastify';
-import type { OkAnswer } from '../../../web/src/core/contract.js';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { OkAnswer, SignInAnswer } from 'vorrask-contract';
 import { type AreaOptions, authenticate, bearer, bodyOf, fail } from '../http.js';
 import { hashPassword, verifyPassword } from '../store/secrets.js';
 import { AUTH_TEXT, PASSWORD_MIN, signInAnswer } from './auth.js';

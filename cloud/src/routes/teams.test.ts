@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SignInAnswer } from '../../../web/src/core/records.js';
+import type { SignInAnswer } from 'vorrask-contract';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
 import { AUTH_TEXT } from './auth.js';
 import { SETTINGS_TEXT } from './team-settings.js';

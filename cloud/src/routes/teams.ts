@@ -1,6 +1,6 @@
 // Creating teams and changing their name and settings. Strangers see no team at all.
 import type { FastifyPluginAsync } from 'fastify';
-import type { TeamCreateAnswer } from '../../../web/src/core/contract.js';
+import type { TeamCreateAnswer } from 'vorrask-contract';
 import { type TeamAnswer, teamAnswer } from '../answers.js';
 import { type AreaOptions, authenticate, bodyOf, charCount, fail } from '../http.js';
 import { NAME_MAX } from './auth.js';

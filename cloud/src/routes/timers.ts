@@ -1,6 +1,6 @@
 // Team timers: the bot reminds the team when one runs out.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { OkAnswer } from '../../../web/src/core/contract.js';
+import type { OkAnswer } from 'vorrask-contract';
 import { type AreaOptions, bodyOf, charCount, fail } from '../http.js';
 import { TIMER_MINUTES, TIMER_TEXT_MAX } from '../live/commands.js';
 import { MAX_TIMERS } from '../world/world.js';

@@ -1,5 +1,5 @@
 // Service news shown above every panel page; the newest first.
-import type { Announcement } from '../../../web/src/core/records.js';
+import type { Announcement } from 'vorrask-contract';
 import type { Db } from './db.js';
 
 interface RawAnnouncement {

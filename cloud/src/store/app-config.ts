@@ -1,5 +1,5 @@
 // Service-wide switches the panel polls; a stored JSON document so a later console can edit it.
-import type { AppConfig } from '../../../web/src/core/records.js';
+import type { AppConfig } from 'vorrask-contract';
 import type { Db } from './db.js';
 
 const KEY = 'app-config';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { MeAnswer, SignInAnswer } from '../../../web/src/core/records.js';
+import type { MeAnswer, SignInAnswer } from 'vorrask-contract';
 import { type RunningCloud, startCloud } from '../server.js';
 import { call, tempDir, testCloud } from '../testing.js';
 import { hashSecret } from './secrets.js';

@@ -1,4 +1,4 @@
-import type { TeamRole } from '../../../web/src/core/records.js';
+import type { TeamRole } from 'vorrask-contract';
 import type { Db } from './db.js';
 import { newId } from './secrets.js';
 

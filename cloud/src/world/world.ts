@@ -2,7 +2,7 @@
 // and dying, the cargo ship, helicopters, the Chinook, oil rigs, the travelling vendor, vending
 // machines, smart devices, timers and team chat. Pure: time comes in through advance(), randomness
 // from the seed, and what happened goes out as stream records.
-import type { LiveState, VendingOrder } from '../../../web/src/core/records.js';
+import type { LiveState, VendingOrder } from 'vorrask-contract';
 import {
   CHAT_LINES,
   COAST_MONUMENTS,

@@ -1,10 +1,10 @@
 // Service news above every page, each dismissible for good.
 import { useState } from 'react';
+import type { Announcement } from 'vorrask-contract';
 import { Icon } from '../app/Icon';
 import { cloudBase } from '../core/api';
 import { openExternal } from '../core/open';
 import { platformMode } from '../core/platform';
-import type { Announcement } from '../core/records';
 
 export const DISMISSED_KEY = 'vrk.ann.dismissed';
 export const MAX_DISMISSED = 50;

@@ -1,6 +1,7 @@
 // Panel frame: the Me answer, team choice, live feed, navigation and the page of the route.
 import { type FormEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Link, Navigate, NavLink, Route, Routes, useNavigate, useSearchParams } from 'react-router';
+import { type AppConfig, type MeAnswer, readMe } from 'vorrask-contract';
 import { Icon } from '../app/Icon';
 import { CenteredLoader } from '../app/Loader';
 import { UpdateBanner } from '../app/update';
@@ -11,7 +12,6 @@ import { api } from '../core/api';
 import { useLiveFeed } from '../core/feed';
 import { callNative } from '../core/native';
 import { platformMode } from '../core/platform';
-import { type AppConfig, type MeAnswer, readMe } from '../core/records';
 import { session } from '../core/session';
 import { Announcements } from './Announcements';
 import { ChatPage } from './chat/ChatPage';

@@ -1,7 +1,7 @@
 // The app config, polled while the panel is open so raised versions and maintenance reach it.
 import { useEffect, useState } from 'react';
+import { type AppConfig, readAppConfig } from 'vorrask-contract';
 import { api } from '../core/api';
-import { type AppConfig, readAppConfig } from '../core/records';
 
 export const CONFIG_POLL_MS = 10 * 60_000;
 

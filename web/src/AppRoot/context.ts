@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
+import type { MeAnswer, Team } from 'vorrask-contract';
 import type { LiveFeedView } from '../core/feed';
-import type { MeAnswer, Team } from '../core/records';
 
 export type ToastFn = (ok: boolean, text: string) => void;
 

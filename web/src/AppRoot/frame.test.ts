@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readMe } from '../core/records';
+import { readMe } from 'vorrask-contract';
 import { addDismissed, MAX_DISMISSED } from './Announcements';
 import { visibleNav } from './nav';
 import { chooseTeam } from './teamChoice';

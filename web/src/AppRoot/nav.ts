@@ -1,5 +1,5 @@
 // The panel's sections: side navigation, sections page and the bottom tab bar.
-import type { MeAnswer, Team } from '../core/records';
+import type { MeAnswer, Team } from 'vorrask-contract';
 
 export type Audience = 'all' | 'owner' | 'admin';
 

@@ -1,5 +1,5 @@
 // Which team the frame shows, and the last choice kept in local storage.
-import type { Team } from '../core/records';
+import type { Team } from 'vorrask-contract';
 
 export const TEAM_KEY = 'vrk.team';
 

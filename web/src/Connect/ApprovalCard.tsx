@@ -1,12 +1,12 @@
 // The signed-in user confirms that the program waiting with this code may sign in as them.
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
+import type { User } from 'vorrask-contract';
 import { cleanConnectCode, formatConnectCode, platformText } from '../app/connectCode';
 import { ErrorBox, Logo } from '../app/widgets';
 import { TEXT } from '../app/wording';
 import { errorText, useAction } from '../core/action';
 import { api } from '../core/api';
-import type { User } from '../core/records';
 
 interface Info {
   platform: string;

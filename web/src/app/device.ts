@@ -1,9 +1,10 @@
 // Device sign-in by approval: the program asks for a connect code, opens the approval page in the
 // system browser and polls until the user, signed in there, approves it.
+
+import { readSignInAnswer } from 'vorrask-contract';
 import { api, cloudBase } from '../core/api';
 import { openExternal } from '../core/open';
 import { type PlatformMode, platformMode } from '../core/platform';
-import { readSignInAnswer } from '../core/records';
 import { type Session, session, sessionFromAnswer } from '../core/session';
 import { cleanConnectCode, type DeviceMethod } from './connectCode';
 import { TEXT } from './wording';

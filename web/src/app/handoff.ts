@@ -1,7 +1,8 @@
 // Completes a sign-in that came back to the page with a one-time code in the address fragment.
+
+import { readSignInAnswer } from 'vorrask-contract';
 import { errorText } from '../core/action';
 import { api } from '../core/api';
-import { readSignInAnswer } from '../core/records';
 import { session, sessionFromAnswer } from '../core/session';
 
 /** Resolves to an error text to show, or "" when there was nothing to do or it worked. */

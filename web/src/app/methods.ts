@@ -1,7 +1,8 @@
 // Every way into an account, each ending in a Session built from the Cloud service's sign-in answer.
 // Identity-service accounts are signed in there only long enough to obtain an ID token.
+
+import { readSignInAnswer, type SignInAnswer } from 'vorrask-contract';
 import { type ApiClient, ApiError, api, cloudBase } from '../core/api';
-import { readSignInAnswer, type SignInAnswer } from '../core/records';
 import { type SessionStore, session, sessionFromAnswer } from '../core/session';
 import {
   type IdentityClient,

@@ -1,6 +1,7 @@
 // The providers record: which sign-in methods the Cloud service has on. Fetched once per page.
+
+import type { ProvidersRecord } from 'vorrask-contract';
 import { api } from '../core/api';
-import type { ProvidersRecord } from '../core/contract';
 
 export type { ProvidersRecord };
 

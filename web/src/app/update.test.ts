@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readAppConfig } from '../core/records';
+import { readAppConfig } from 'vorrask-contract';
 import { bannerText, mustUpdate, updateNow } from './update';
 
 afterEach(() => {

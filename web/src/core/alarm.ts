@@ -1,5 +1,5 @@
 // PC alarm: a siren on Web Audio and a desktop notification for raids and alarms.
-import type { EventRecord } from './records';
+import type { EventRecord } from 'vorrask-contract';
 
 export const SOUND_KEY = 'vrk.pcSound';
 export const NOTIFY_KEY = 'vrk.pcNotify';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, createApiClient, NO_CONNECTION, parseBaseList } from './api';
+import { ApiError, createApiClient, NO_CONNECTION } from './api';
 import { type Session, SessionStore } from './session';
 
 const user = { id: 'u1', name: 'Рыжий', email: 'r@x.ru', admin: false };
@@ -142,14 +142,6 @@ describe('401 and renewal', () => {
 });
 
 describe('base list and failover probe', () => {
-  it.each([
-    [' https://a.example/ , ,https://b.example//', ['https://a.example', 'https://b.example']],
-    ['', []],
-    [undefined, []],
-  ])('parses %j', (text, list) => {
-    expect(parseBaseList(text)).toEqual(list);
-  });
-
   beforeEach(() => {
     vi.useRealTimers();
   });

@@ -1,5 +1,5 @@
 // The one request operation every screen uses, the cloud base list and its failover probe.
-import { PRODUCT, TOKEN_HEADER } from './contract';
+import { HEALTH_PATH, isHealthy, TOKEN_HEADER } from 'vorrask-contract';
 import { session as defaultSession, type SessionStore } from './session';
 
 export const NO_CONNECTION = 'Нет связи с сервером VORRASK. Проверьте интернет.';
@@ -14,13 +14,7 @@ export class ApiError extends Error {
   }
 }
 
-/** Splits a comma-separated base list: pieces trimmed, trailing "/" removed, empties dropped. */
-export function parseBaseList(text: string | null | undefined): string[] {
-  return (text ?? '')
-    .split(',')
-    .map((p) => p.trim().replace(/\/+$/, ''))
-    .filter((p) => p.length > 0);
-}
+export { parseBaseList } from 'vorrask-contract';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -104,7 +98,7 @@ export function createApiClient(deps: ApiClientDeps) {
     const ctl = new AbortController();
     const timer = setTimeout(() => ctl.abort(), PROBE_TIMEOUT_MS);
     try {
-      const res = await deps.fetch(`${b}/api/health`, { signal: ctl.signal });
+      const res = await deps.fetch(`${b}${HEALTH_PATH}`, { signal: ctl.signal });
       if (!res.ok) return false;
       let data: unknown = null;
       try {
@@ -112,8 +106,7 @@ export function createApiClient(deps: ApiClientDeps) {
       } catch {
         data = null;
       }
-      const d = (data ?? {}) as { ok?: unknown; product?: unknown };
-      return d.ok === true && String(d.product ?? '').startsWith(PRODUCT);
+      return isHealthy(data);
     } catch {
       return false;
     } finally {

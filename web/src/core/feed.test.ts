@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EventRecord, LiveState } from 'vorrask-contract';
 import { applyRecord, eventFromEntry, LiveFeed, MAX_CHAT, MAX_EVENTS } from './feed';
-import type { EventRecord, LiveState } from './records';
 
 const wrap = (data: unknown) => ({ data });
 

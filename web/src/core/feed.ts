@@ -1,7 +1,7 @@
 // Team live feed: the Live state, the newest events and the connected flag of the shown team.
 import { useEffect, useRef, useState } from 'react';
+import { type EventRecord, type LiveState, readEvent } from 'vorrask-contract';
 import { type ApiClient, api as defaultApi } from './api';
-import { type EventRecord, type LiveState, readEvent } from './records';
 import { session } from './session';
 import { type StreamDeps, startLiveStream } from './stream';
 

@@ -1,5 +1,5 @@
 // The Session store: who is signed in, kept in local storage, with listeners told of every change.
-import { readUser, type User } from './records';
+import { readUser, type User } from 'vorrask-contract';
 
 export interface Session {
   token: string;

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LiveState } from 'vorrask-contract';
 import { api } from '../../core/api';
-import type { LiveState } from '../../core/records';
 import { renderPage } from '../shared/testing';
 import { ChatPage } from './ChatPage';
 

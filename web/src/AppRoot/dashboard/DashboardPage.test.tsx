@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readEvent } from 'vorrask-contract';
 import { api } from '../../core/api';
-import { readEvent } from '../../core/records';
 import { renderPage, team } from '../shared/testing';
 import { DashboardPage } from './DashboardPage';
 

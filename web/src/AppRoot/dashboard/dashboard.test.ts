@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LiveState } from '../../core/records';
+import type { LiveState } from 'vorrask-contract';
 import { team } from '../shared/testing';
 import { checklist, checklistOpen, onlineTile, rosterState, serverTile, timeTile } from './dashboard';
 

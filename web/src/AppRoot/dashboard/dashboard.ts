@@ -1,5 +1,5 @@
 // What the dashboard says about the team: the setup checklist and the three status tiles.
-import type { LiveState, Team } from '../../core/records';
+import type { LiveState, Team } from 'vorrask-contract';
 import { readClock } from '../shared/gameTime';
 import type { Member } from '../shared/members';
 

@@ -1,9 +1,9 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readMe } from 'vorrask-contract';
 import { stubCloud } from '../../app/testCloud';
 import { EMPTY_FEED } from '../../core/feed';
-import { readMe } from '../../core/records';
 import { session } from '../../core/session';
 import { type PageContext, PageCtx } from '../context';
 import { ProfilePage } from './ProfilePage';

@@ -1,12 +1,12 @@
 // Everything the bot knows about the team's game server.
 import { useState } from 'react';
+import type { LiveState } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Card, CodeBox, EmptyState, ErrorBox, StatTile } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { openExternal } from '../../core/open';
 import { platformMode } from '../../core/platform';
-import type { LiveState } from '../../core/records';
 import { usePage } from '../context';
 import { Dot, PresenceDot } from '../shared/Dot';
 import { EventList } from '../shared/EventLine';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LiveState } from '../../core/records';
+import type { LiveState } from 'vorrask-contract';
 import { linkStatus, mapActivity, rosterText, serverTiles, shortDesc } from './serverTexts';
 
 const NOW = Date.UTC(2027, 0, 7, 16, 0);

@@ -1,7 +1,8 @@
 // What the server page says: link status, the six tiles, the map activity lines and the roster.
+
+import type { LiveState } from 'vorrask-contract';
+import { nextGlobalWipe, wipeCountdownText } from 'vorrask-contract';
 import { relativeTime } from '../../core/format';
-import type { LiveState } from '../../core/records';
-import { nextGlobalWipe, wipeCountdownText } from '../../lib/wipe';
 import { readClock } from '../shared/gameTime';
 import type { Member } from '../shared/members';
 

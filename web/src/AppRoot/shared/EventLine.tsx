@@ -1,5 +1,5 @@
+import type { EventRecord } from 'vorrask-contract';
 import { dayTime, relativeTime } from '../../core/format';
-import type { EventRecord } from '../../core/records';
 import { eventLineText } from './eventLine';
 
 /** One feed line; the dashboard and the server page list events the same way. */

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LiveState } from '../../core/records';
+import type { LiveState } from 'vorrask-contract';
 import { session } from '../../core/session';
 import { MapView } from './MapView';
 

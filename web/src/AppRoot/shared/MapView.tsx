@@ -1,8 +1,8 @@
 // The live map: the server's picture with a drawing surface in image pixels over it.
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { LiveState } from 'vorrask-contract';
 import { Loader } from '../../app/Loader';
 import { Card, EmptyState, ErrorBox } from '../../app/widgets';
-import type { LiveState } from '../../core/records';
 import { useMapImage } from './mapImage';
 import {
   currentMachine,

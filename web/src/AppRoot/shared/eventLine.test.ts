@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEvent } from '../../core/records';
+import { readEvent } from 'vorrask-contract';
 import { eventLineText } from './eventLine';
 
 const ev = (raw: Record<string, unknown>) => readEvent({ id: '1', at: 0, ...raw });

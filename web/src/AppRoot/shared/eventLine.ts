@@ -1,6 +1,6 @@
 // How a feed line reads an Event record: the kind's emoji and title, then its details.
-import type { EventRecord } from '../../core/records';
-import { feedKind } from '../../tables/events';
+import type { EventRecord } from 'vorrask-contract';
+import { feedKind } from 'vorrask-contract';
 
 export interface EventLineText {
   emoji: string;

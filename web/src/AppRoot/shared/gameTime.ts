@@ -1,6 +1,6 @@
 // The in-game clock record of the live state, read with its missing fields as zero.
-import type { LiveState } from '../../core/records';
-import { type DayNight, dayNight, type GameTime, gameClockText } from '../../lib/clock';
+import type { LiveState } from 'vorrask-contract';
+import { type DayNight, dayNight, type GameTime, gameClockText } from 'vorrask-contract';
 
 export function readGameTime(t: LiveState['time']): GameTime | null {
   if (!t || typeof t !== 'object') return null;

@@ -1,5 +1,5 @@
 // What the map view draws, in image pixels: the transform, the grid, names and markers.
-import type { LiveState, VendingOrder } from '../../core/records';
+import type { LiveState, VendingOrder } from 'vorrask-contract';
 import {
   type GridGeometry,
   gridGeometry,

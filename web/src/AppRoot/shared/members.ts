@@ -1,5 +1,5 @@
 // Team members as the live state reports them, shared by the dashboard, the server page and the map.
-import type { LiveState } from '../../core/records';
+import type { LiveState } from 'vorrask-contract';
 
 export type Member = NonNullable<LiveState['team']>[number];
 

@@ -3,8 +3,8 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, vi } from 'vitest';
+import { type LiveState, readMe, readTeam, type Team } from 'vorrask-contract';
 import { EMPTY_FEED, type LiveFeedView } from '../../core/feed';
-import { type LiveState, readMe, readTeam, type Team } from '../../core/records';
 import { type PageContext, PageCtx } from '../context';
 
 // Vitest runs without globals, so Testing Library cannot clean up by itself.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextGlobalWipe, ukSummerTime, wipeCountdownText, wipeMoment } from './wipe';
+import { nextGlobalWipe, ukSummerTime, wipeCountdownText, wipeMoment } from './wipe.js';
 
 const utc = (iso: string) => Date.parse(`${iso}Z`);
 

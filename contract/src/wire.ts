@@ -69,8 +69,6 @@ export interface TeamPatchBody {
   settings?: Partial<TeamSettings>;
 }
 
-export type { AppConfig, MeAnswer, SignInAnswer };
-
 /** One entry of GET /api/teams/{id}/events, newest first. */
 export interface EventEntry {
   id: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAppConfig, readMe, readSignInAnswer, readTeam } from './records';
+import { readAppConfig, readMe, readSignInAnswer, readTeam } from './records.js';
 
 describe('record readers', () => {
   it('a Team without settings reads the defaults; given values stay', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayNight, gameClockText } from './clock';
+import { dayNight, gameClockText } from './clock.js';
 
 describe('game clock text', () => {
   it.each([

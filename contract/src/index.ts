@@ -1,0 +1,7 @@
+// What the panel, the desktop program and the local cloud share.
+export * from './bases.js';
+export * from './clock.js';
+export * from './events.js';
+export * from './records.js';
+export * from './wipe.js';
+export * from './wire.js';
