@@ -1,7 +1,9 @@
 // What the panel, the desktop program and the local cloud share.
 export * from './bases.js';
 export * from './clock.js';
+export * from './endpoints.js';
 export * from './events.js';
+export * from './limits.js';
 export * from './records.js';
 export * from './wipe.js';
 export * from './wire.js';

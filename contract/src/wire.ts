@@ -1,6 +1,6 @@
 // What the panel and the Cloud service agree on: header names, fixed answers and the bodies of the
 // calls both sides make. The local cloud type-checks its routes against these.
-import type { AppConfig, MeAnswer, SignInAnswer, TeamSettings, User } from './records.js';
+import type { MeAnswer, SignInAnswer, Team, TeamSettings, User } from './records.js';
 
 /** Response header that carries a replacement bearer token. */
 export const TOKEN_HEADER = 'X-VRK-Token';
@@ -157,4 +157,142 @@ export interface DevAnnouncementAnswer {
 
 export interface DevInviteAnswer {
   code: string;
+}
+
+export interface TokenAnswer {
+  token: string;
+}
+
+export interface PasswordBody {
+  old?: string;
+  password: string;
+}
+
+export interface ResetBody {
+  email: string;
+}
+
+export interface ResetConfirmBody {
+  email: string;
+  code: string;
+  password: string;
+}
+
+export interface FirebaseSignInBody {
+  idToken: string;
+  name?: string;
+}
+
+export interface IdentityEntry {
+  provider: string;
+  email?: string;
+  name?: string;
+}
+
+export interface IdentitiesAnswer {
+  list: IdentityEntry[];
+  /** The account has a password of the cloud's own. */
+  password: boolean;
+  email: string;
+}
+
+export interface UrlAnswer {
+  url: string;
+}
+
+export interface ConnectStartBody {
+  platform: string;
+  via: string;
+}
+
+export interface ConnectStartAnswer {
+  code: string;
+  url: string;
+  secret: string;
+  expiresIn: number;
+}
+
+export interface ConnectPollBody {
+  code: string;
+  secret: string;
+}
+
+export type ConnectPollAnswer =
+  ({ status: 'approved' } & SignInAnswer) | { status: 'waiting' } | { status: 'expired' };
+
+export interface ConnectInfo {
+  platform: string;
+  sameIp: boolean;
+}
+
+export interface ConnectApproveBody {
+  code: string;
+  typed?: boolean;
+}
+
+/** A Team as the cloud sends it: settings hold only what was ever set. */
+export type TeamAnswer = Omit<Team, 'settings'> & { settings: Partial<TeamSettings> };
+
+export type MeWireAnswer = Omit<MeAnswer, 'teams'> & { teams: TeamAnswer[] };
+
+export interface ChatBody {
+  text: string;
+}
+
+export interface LeaderBody {
+  steamId: string;
+}
+
+export interface TrackBody {
+  name: string;
+}
+
+export interface TrackAnswer {
+  tracking: boolean;
+}
+
+export interface TimerBody {
+  /** Whole minutes; the digits of a number field are accepted too. */
+  minutes: number | string;
+  text?: string;
+}
+
+export interface TimerAnswer {
+  id: string;
+}
+
+export interface NoteBody {
+  text: string;
+}
+
+export interface NoteEntry {
+  id: string;
+  text: string;
+  author: string;
+  at: number;
+}
+
+export interface NotesAnswer {
+  notes: NoteEntry[];
+}
+
+export interface PopulationPoint {
+  at: number;
+  players: number;
+  queued: number;
+}
+
+export interface PopulationAnswer {
+  points: PopulationPoint[];
+}
+
+export interface PhoneBody {
+  pushToken: string;
+  platform: 'android';
+  ring: boolean;
+}
+
+export interface DevResetCodesAnswer {
+  /** Codes still usable, newest first. */
+  codes: Array<{ code: string; expiresAt: number }>;
 }

@@ -1,0 +1,191 @@
+// Every call between the panel and the Cloud service: "METHOD /path" → body, query and answer.
+// Path parameters are written {name}; a call fills them in, the cloud routes them as :name.
+import type { AppConfig, LiveState, SignInAnswer } from './records.js';
+import type {
+  ChatBody,
+  ConnectApproveBody,
+  ConnectInfo,
+  ConnectPollAnswer,
+  ConnectPollBody,
+  ConnectStartAnswer,
+  ConnectStartBody,
+  DevAnnouncementAnswer,
+  DevAnnouncementBody,
+  DevAppConfigPatch,
+  DevClockAnswer,
+  DevClockBody,
+  DevInjectBody,
+  DevLinkBody,
+  DevPairAnswer,
+  DevResetCodesAnswer,
+  EventsAnswer,
+  FirebaseSignInBody,
+  HandoffBody,
+  HealthAnswer,
+  IdentitiesAnswer,
+  Invitation,
+  JoinAnswer,
+  JoinBody,
+  LeaderBody,
+  LoginBody,
+  MembersAnswer,
+  MePatchAnswer,
+  MePatchBody,
+  MeWireAnswer,
+  NoteBody,
+  NotesAnswer,
+  OkAnswer,
+  PasswordBody,
+  PhoneBody,
+  PopulationAnswer,
+  PowerAnswer,
+  PowerBody,
+  ProvidersRecord,
+  RegisterBody,
+  ResetBody,
+  ResetConfirmBody,
+  TeamAnswer,
+  TeamCreateAnswer,
+  TeamCreateBody,
+  TeamPatchBody,
+  TimerAnswer,
+  TimerBody,
+  TokenAnswer,
+  TrackAnswer,
+  TrackBody,
+  UrlAnswer,
+} from './wire.js';
+
+/** One call: what it sends and what a success answers. Calls without `body` send none (POST sends {}). */
+export interface Endpoint {
+  body?: unknown;
+  query?: Record<string, string | number | undefined>;
+  answer: unknown;
+}
+
+/** Answers that are not JSON: the live stream, pictures, redirects. */
+export type NotJson = { readonly notJson: unique symbol };
+
+export interface Endpoints {
+  // Service
+  'GET /api/health': { answer: HealthAnswer };
+  'GET /api/app-config': { answer: AppConfig };
+
+  // Sign-in
+  'GET /api/auth/providers': { answer: ProvidersRecord };
+  'POST /api/auth/register': { body: RegisterBody; answer: SignInAnswer };
+  'POST /api/auth/login': { body: LoginBody; answer: SignInAnswer };
+  'POST /api/auth/handoff': { body: HandoffBody; answer: SignInAnswer };
+  'POST /api/auth/firebase': { body: FirebaseSignInBody; answer: SignInAnswer };
+  'POST /api/auth/reset': { body: ResetBody; answer: OkAnswer };
+  'POST /api/auth/reset/confirm': { body: ResetConfirmBody; answer: SignInAnswer };
+  'POST /api/auth/oauth/yandex/intent': { answer: UrlAnswer };
+  'GET /api/auth/oauth/yandex/start': { query: { return?: string; link?: string }; answer: NotJson };
+  'GET /api/auth/oauth/yandex/callback': {
+    query: { state?: string; code?: string; error?: string };
+    answer: NotJson;
+  };
+  'POST /api/auth/connect/start': { body: ConnectStartBody; answer: ConnectStartAnswer };
+  'POST /api/auth/connect/poll': { body: ConnectPollBody; answer: ConnectPollAnswer };
+  'GET /api/auth/connect/{code}': { answer: ConnectInfo };
+  'POST /api/auth/connect/approve': { body: ConnectApproveBody; answer: OkAnswer };
+  'POST /api/join': { body: JoinBody; answer: JoinAnswer };
+
+  // The account
+  'GET /api/me': { answer: MeWireAnswer };
+  'PATCH /api/me': { body: MePatchBody; answer: MePatchAnswer };
+  'GET /api/me/identities': { answer: IdentitiesAnswer };
+  'POST /api/me/identities/firebase': { body: FirebaseSignInBody; answer: IdentitiesAnswer };
+  'DELETE /api/me/identities/{provider}': { answer: IdentitiesAnswer };
+  'POST /api/me/password': { body: PasswordBody; answer: TokenAnswer };
+  'POST /api/me/logout-all': { answer: TokenAnswer };
+
+  // Teams
+  'POST /api/teams': { body: TeamCreateBody; answer: TeamCreateAnswer };
+  'PATCH /api/teams/{id}': { body: TeamPatchBody; answer: TeamAnswer };
+  'POST /api/teams/{id}/invite': { answer: Invitation };
+  'GET /api/teams/{id}/members': { answer: MembersAnswer };
+  'DELETE /api/teams/{id}/members/{userId}': { answer: OkAnswer };
+  'POST /api/teams/{id}/phones': { body: PhoneBody; answer: OkAnswer };
+
+  // The live view
+  'GET /api/teams/{id}/live': { answer: NotJson };
+  'GET /api/teams/{id}/state': { answer: LiveState };
+  'GET /api/teams/{id}/events': { query: { limit?: number }; answer: EventsAnswer };
+  'POST /api/teams/{id}/power': { body: PowerBody; answer: PowerAnswer };
+  'POST /api/teams/{id}/test-alarm': { answer: OkAnswer };
+  'GET /api/teams/{id}/map.jpg': { query: { key?: string }; answer: NotJson };
+  'GET /api/teams/{id}/pop': { query: { hours?: number }; answer: PopulationAnswer };
+  'POST /api/teams/{id}/chat': { body: ChatBody; answer: OkAnswer };
+  'POST /api/teams/{id}/leader': { body: LeaderBody; answer: OkAnswer };
+  'POST /api/teams/{id}/track': { body: TrackBody; answer: TrackAnswer };
+  'POST /api/teams/{id}/timers': { body: TimerBody; answer: TimerAnswer };
+  'DELETE /api/teams/{id}/timers/{timerId}': { answer: OkAnswer };
+  'GET /api/teams/{id}/notes': { answer: NotesAnswer };
+  'POST /api/teams/{id}/notes': { body: NoteBody; answer: NotesAnswer };
+  'DELETE /api/teams/{id}/notes/{noteId}': { answer: NotesAnswer };
+
+  // Development controls of the local cloud (development mode, loopback only)
+  'POST /api/dev/teams/{id}/inject': { body: DevInjectBody; answer: OkAnswer };
+  'POST /api/dev/clock': { body: DevClockBody; answer: DevClockAnswer };
+  'POST /api/dev/teams/{id}/link': { body: DevLinkBody; answer: OkAnswer };
+  'POST /api/dev/teams/{id}/pair': { answer: DevPairAnswer };
+  'POST /api/dev/teams/{id}/invite': { answer: Invitation };
+  'PATCH /api/dev/app-config': { body: DevAppConfigPatch; answer: AppConfig };
+  'POST /api/dev/announcements': { body: DevAnnouncementBody; answer: DevAnnouncementAnswer };
+  'DELETE /api/dev/announcements/{id}': { answer: OkAnswer };
+  'GET /api/dev/reset-codes': { query: { email?: string }; answer: DevResetCodesAnswer };
+}
+
+export type EndpointKey = keyof Endpoints;
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+type Entry<K extends EndpointKey> = Endpoints[K];
+export type BodyOf<K extends EndpointKey> = Entry<K> extends { body: infer B } ? B : undefined;
+export type QueryOf<K extends EndpointKey> = Entry<K> extends { query: infer Q } ? Q : undefined;
+export type AnswerOf<K extends EndpointKey> = Entry<K>['answer'];
+
+type PathOf<K extends string> = K extends `${Method} ${infer P}` ? P : never;
+type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : never;
+/** The path parameters of a call, e.g. {id, timerId}. */
+export type ParamsOf<K extends EndpointKey> = { [N in ParamNames<PathOf<K>>]: string };
+/** Calls with a team id in their path. */
+export type TeamEndpointKey = {
+  [K in EndpointKey]: 'id' extends ParamNames<PathOf<K>>
+    ? K extends `${string} /api/teams/${string}`
+      ? K
+      : never
+    : never;
+}[EndpointKey];
+
+export function methodOf(key: EndpointKey): Method {
+  return key.slice(0, key.indexOf(' ')) as Method;
+}
+
+/** The path template of a call, "/api/teams/{id}/…". */
+export function templateOf(key: EndpointKey): string {
+  return key.slice(key.indexOf(' ') + 1);
+}
+
+/** The path as a Fastify route: {name} → :name. */
+export function routePath(key: EndpointKey): string {
+  return templateOf(key).replace(/\{(\w+)\}/g, ':$1');
+}
+
+/** The path with its parameters filled in (encoded) and the query appended; undefined members are left out. */
+export function pathOf(
+  key: EndpointKey,
+  params: Readonly<Record<string, string>> = {},
+  query?: Readonly<Record<string, string | number | undefined>>,
+): string {
+  const path = templateOf(key).replace(/\{(\w+)\}/g, (_, name: string) => {
+    const value = params[name];
+    if (value === undefined) throw new Error(`${key}: no value for {${name}}`);
+    return encodeURIComponent(value);
+  });
+  const pairs = Object.entries(query ?? {}).filter((e): e is [string, string | number] => e[1] !== undefined);
+  if (!pairs.length) return path;
+  return `${path}?${pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')}`;
+}

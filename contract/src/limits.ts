@@ -1,0 +1,20 @@
+// Limits both sides keep: the panel's fields stop at them, the cloud refuses past them on every path.
+
+/** Nicknames, team names, names from outside sign-ins (characters as a person counts them). */
+export const NAME_MAX = 40;
+export const PASSWORD_MIN = 6;
+/** A line of team chat sent from the panel. */
+export const CHAT_MAX = 300;
+export const NOTE_MAX = 300;
+export const TIMER_TEXT_MAX = 100;
+export const TIMER_MINUTES = { min: 1, max: 600 } as const;
+/** Running timers per team. */
+export const TIMERS_MAX = 20;
+/** A tracked player's nickname. */
+export const NICK_MAX = 32;
+/** Players tracked per team. */
+export const TRACKED_MAX = 30;
+/** Most events one page of the history answers. */
+export const EVENTS_MAX = 500;
+/** Population history: the default span and the longest, in hours. */
+export const POP_HOURS = { default: 24, max: 7 * 24 } as const;
