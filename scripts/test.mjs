@@ -17,7 +17,7 @@ if (!findChromium()) {
   }
 }
 
-mustRun('npx', ['biome', 'check', '.']);
+mustRun('npm', ['run', 'lint']);
 mustRun('npm', ['run', 'typecheck']);
 mustRun('npx', ['vitest', 'run']);
 ensureBuild({ force: true });
