@@ -1,6 +1,8 @@
 // What the panel, the desktop program and the local cloud share.
 export * from './bases.js';
+export * from './brand.js';
 export * from './clock.js';
+export * from './commands.js';
 export * from './endpoints.js';
 export * from './events.js';
 export * from './limits.js';
