@@ -5,17 +5,14 @@ import { Icon } from '../app/Icon';
 import { cloudBase } from '../core/api';
 import { openExternal } from '../core/open';
 import { platformMode } from '../core/platform';
+import { storage } from '../core/storage';
 
 export const DISMISSED_KEY = 'vrk.ann.dismissed';
 export const MAX_DISMISSED = 50;
 
 export function readDismissed(): string[] {
-  try {
-    const v: unknown = JSON.parse(window.localStorage.getItem(DISMISSED_KEY) ?? '[]');
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
+  const v = storage.local.readJson(DISMISSED_KEY);
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
 export function addDismissed(list: string[], id: string): string[] {
@@ -39,11 +36,8 @@ export function Announcements({ items }: { items: Announcement[] }) {
   const dismiss = (id: string) => {
     const next = addDismissed(dismissed, id);
     setDismissed(next);
-    try {
-      window.localStorage.setItem(DISMISSED_KEY, JSON.stringify(next));
-    } catch {
-      // Hidden for this page only.
-    }
+    // Unstored, it stays hidden for this page only.
+    storage.local.writeJson(DISMISSED_KEY, next);
   };
   return (
     <div className="announcements">

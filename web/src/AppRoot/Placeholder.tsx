@@ -1,13 +1,12 @@
 import { EmptyState } from '../app/widgets';
-import { NAV } from './nav';
+import type { Section } from './registry';
 
 /** A section that is not built yet. */
-export function Placeholder({ path }: { path: string }) {
-  const entry = NAV.find((e) => e.path === path);
+export function Placeholder({ section }: { section: Pick<Section, 'label' | 'icon'> }) {
   return (
     <>
-      <h1 className="page-title">{entry?.label ?? 'Раздел'}</h1>
-      <EmptyState icon={entry?.icon} title="Раздел скоро появится" line="Мы уже делаем его." />
+      <h1 className="page-title">{section.label}</h1>
+      <EmptyState icon={section.icon} title="Раздел скоро появится" line="Мы уже делаем его." />
     </>
   );
 }

@@ -3,15 +3,15 @@ import type { ToastFn } from './context';
 
 export const TOAST_MS = 6000;
 
-interface Shown {
+export interface ToastShown {
   ok: boolean;
   text: string;
   n: number;
 }
 
 /** One toast at a time; a new one replaces it and restarts the 6 seconds. */
-export function useToaster(): [Shown | null, ToastFn] {
-  const [shown, setShown] = useState<Shown | null>(null);
+export function useToaster(): [ToastShown | null, ToastFn] {
+  const [shown, setShown] = useState<ToastShown | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const count = useRef(0);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -24,7 +24,7 @@ export function useToaster(): [Shown | null, ToastFn] {
   return [shown, toast];
 }
 
-export function Toast({ shown }: { shown: Shown | null }) {
+export function Toast({ shown }: { shown: ToastShown | null }) {
   // The status region stays in the page so that screen readers announce each new text.
   return (
     <div className="toast-region" role="status" aria-live="polite">

@@ -1,7 +1,7 @@
 // The app config, polled while the panel is open so raised versions and maintenance reach it.
-import { useEffect, useState } from 'react';
 import { type AppConfig, readAppConfig } from 'vorrask-contract';
 import { api } from '../core/api';
+import { useFetched } from '../core/useFetched';
 
 export const CONFIG_POLL_MS = 10 * 60_000;
 
@@ -10,23 +10,11 @@ export interface ConfigView {
   failed: boolean;
 }
 
+const loadConfig = () => api.call('GET /api/app-config').then(readAppConfig);
+
 export function useAppConfig(): ConfigView {
-  const [view, setView] = useState<ConfigView>({ config: null, failed: false });
-  useEffect(() => {
-    let alive = true;
-    const poll = () => {
-      api
-        .get('/api/app-config')
-        .then((a) => alive && setView({ config: readAppConfig(a), failed: false }))
-        // The last good answer stays; without one the config counts as failed.
-        .catch(() => alive && setView((v) => (v.config ? v : { config: null, failed: true })));
-    };
-    poll();
-    const t = setInterval(poll, CONFIG_POLL_MS);
-    return () => {
-      alive = false;
-      clearInterval(t);
-    };
-  }, []);
-  return view;
+  const polled = useFetched(loadConfig, [], { everyMs: CONFIG_POLL_MS });
+  // The last good answer stays; without one the config counts as failed.
+  const config = polled.value ?? null;
+  return { config, failed: !config && polled.failed };
 }

@@ -1,5 +1,6 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import type { MeAnswer, Team } from 'vorrask-contract';
+import { type TeamApi, teamApi } from '../core/api';
 import type { LiveFeedView } from '../core/feed';
 
 export type ToastFn = (ok: boolean, text: string) => void;
@@ -22,4 +23,10 @@ export function usePage(): PageContext {
   const ctx = useContext(PageCtx);
   if (!ctx) throw new Error('usePage outside the panel frame');
   return ctx;
+}
+
+/** Calls of the shown team, its id filled in. */
+export function useTeamApi(): TeamApi {
+  const { team } = usePage();
+  return useMemo(() => teamApi(team.id), [team.id]);
 }

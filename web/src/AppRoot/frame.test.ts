@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readMe } from 'vorrask-contract';
 import { addDismissed, MAX_DISMISSED } from './Announcements';
-import { visibleNav } from './nav';
+import { AUTH_EXPIRING, frameOutcome } from './frameRecords';
+import { SECTIONS, sectionHref, tabSections, visibleSections } from './registry';
 import { chooseTeam } from './teamChoice';
 
 const teams = readMe({ teams: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] }).teams;
@@ -30,15 +31,64 @@ describe('team choice', () => {
   });
 });
 
-describe('navigation filter', () => {
+describe('section registry', () => {
   const paths = (role: string, admin: boolean) =>
-    visibleNav(readMe({ user: { admin } }), readMe({ teams: [{ role }] }).teams[0]!).map((e) => e.path);
+    visibleSections(readMe({ user: { admin } }), readMe({ teams: [{ role }] }).teams[0]!, 'web').map(
+      (e) => e.path,
+    );
 
   it('shows setup to owners and the console to service owners only', () => {
     expect(paths('member', false)).not.toContain('setup');
     expect(paths('member', false)).not.toContain('admin');
     expect(paths('owner', false)).toContain('setup');
     expect(paths('member', true).at(-1)).toBe('admin');
+  });
+
+  it('lists the navigation in its order, without the sections page itself', () => {
+    expect(paths('owner', true)).toEqual([
+      '',
+      'setup',
+      'server',
+      'chat',
+      'commands',
+      'devices',
+      'market',
+      'players',
+      'cameras',
+      'genetics',
+      'notify',
+      'profile',
+      'admin',
+    ]);
+  });
+
+  it('builds the tab bar in its own order with its own labels, for every user', () => {
+    expect(tabSections('mobile').map((s) => [sectionHref(s.path), s.tab.label, s.tab.icon])).toEqual([
+      ['/app', 'Обзор', 'home'],
+      ['/app/server', 'Карта', 'map'],
+      ['/app/commands', 'Команды', 'bolt'],
+      ['/app/chat', 'Чат', 'chat'],
+      ['/app/more', 'Ещё', 'plus'],
+    ]);
+  });
+
+  it('names every path once', () => {
+    expect(new Set(SECTIONS.map((s) => s.path)).size).toBe(SECTIONS.length);
+  });
+});
+
+describe('frame records', () => {
+  it.each<[string, unknown, ReturnType<typeof frameOutcome>]>([
+    ['auth_expiring', {}, { toast: { ok: false, text: AUTH_EXPIRING }, reload: true }],
+    ['error', { message: 'Steam отвязан' }, { toast: { ok: false, text: 'Steam отвязан' }, reload: true }],
+    ['error', { message: '' }, { reload: true }],
+    ['notice', { text: 'Вайп через час' }, { toast: { ok: true, text: 'Вайп через час' }, reload: false }],
+    ['notice', null, { reload: true }],
+    ['servers', [], { reload: true }],
+    ['telegram', {}, { reload: true }],
+    ['settings', {}, { reload: true }],
+  ])('%s with %o', (event, payload, outcome) => {
+    expect(frameOutcome(event, payload)).toEqual(outcome);
   });
 });
 

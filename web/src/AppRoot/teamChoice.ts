@@ -1,5 +1,6 @@
 // Which team the frame shows, and the last choice kept in local storage.
 import type { Team } from 'vorrask-contract';
+import { storage } from '../core/storage';
 
 export const TEAM_KEY = 'vrk.team';
 
@@ -19,18 +20,7 @@ export function chooseTeam(opts: {
   return opts.teams[0]?.id ?? null;
 }
 
-export function readStoredTeam(): string | null {
-  try {
-    return window.localStorage.getItem(TEAM_KEY);
-  } catch {
-    return null;
-  }
-}
+export const readStoredTeam = (): string | null => storage.local.get(TEAM_KEY);
 
-export function storeTeam(id: string): void {
-  try {
-    window.localStorage.setItem(TEAM_KEY, id);
-  } catch {
-    // Remembered for this page only.
-  }
-}
+/** Unstored, the choice is remembered for this page only. */
+export const storeTeam = (id: string): void => storage.local.set(TEAM_KEY, id);

@@ -22,7 +22,7 @@ export function ApprovalCard({ code, user }: { code: string; user: User }) {
 
   useEffect(() => {
     api
-      .get<{ platform?: unknown; sameIp?: unknown }>(`/api/auth/connect/${encodeURIComponent(code)}`)
+      .call('GET /api/auth/connect/{code}', { params: { code } })
       .then((a) =>
         setInfo({ platform: typeof a?.platform === 'string' ? a.platform : '', sameIp: a?.sameIp === true }),
       )
@@ -47,9 +47,8 @@ export function ApprovalCard({ code, user }: { code: string; user: User }) {
   const approve = () =>
     void runner.run(async () => {
       if (needsTyping && typedCode !== code) throw new Error(TEXT.codeMismatch);
-      await api.post('/api/auth/connect/approve', {
-        code: needsTyping ? typedCode : code,
-        typed: needsTyping,
+      await api.call('POST /api/auth/connect/approve', {
+        body: { code: needsTyping ? typedCode : code, typed: needsTyping },
       });
       setDone(true);
     });

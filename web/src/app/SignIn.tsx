@@ -2,6 +2,7 @@
 // hosts, the waiting card of the device sign-in.
 import { type FormEvent, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
+import { NAME_MAX, PASSWORD_MIN } from 'vorrask-contract';
 import { useAction } from '../core/action';
 import { platformMode } from '../core/platform';
 import type { DeviceMethod } from './connectCode';
@@ -15,6 +16,8 @@ import { loadProviders, type ProvidersRecord } from './providers';
 import { initialMode, MODES, type SignInMode, submitLabel } from './signInModes';
 import { WaitingCard } from './WaitingCard';
 import { ErrorBox, Logo } from './widgets';
+
+const PASSWORD_HINT = `Минимум ${PASSWORD_MIN} символов`;
 
 export type { SignInMode };
 
@@ -173,7 +176,7 @@ export function SignIn({
   const emailMode = mode === 'login' || mode === 'register';
   const methodButtons = emailMode && providers ? METHOD_BUTTONS.filter((b) => providers[b.method]) : [];
   const resetWaiting = mode === 'reset' && mailSent;
-  const submitDisabled = busy || (resetWaiting && (f.code.trim() === '' || f.password.length < 6));
+  const submitDisabled = busy || (resetWaiting && (f.code.trim() === '' || f.password.length < PASSWORD_MIN));
   const privacyHref = siteHref('/privacy');
 
   const fields = (
@@ -219,7 +222,7 @@ export function SignIn({
           Ник
           <input
             placeholder="Как тебя зовут в команде"
-            maxLength={40}
+            maxLength={NAME_MAX}
             autoComplete="nickname"
             value={f.name}
             onChange={(e) => set('name', e.target.value)}
@@ -259,8 +262,8 @@ export function SignIn({
             Новый пароль
             <input
               type="password"
-              placeholder="Минимум 6 символов"
-              minLength={6}
+              placeholder={PASSWORD_HINT}
+              minLength={PASSWORD_MIN}
               autoComplete="new-password"
               value={f.password}
               onChange={(e) => set('password', e.target.value)}
@@ -287,8 +290,8 @@ export function SignIn({
           <input
             type="password"
             required
-            minLength={6}
-            placeholder="Минимум 6 символов"
+            minLength={PASSWORD_MIN}
+            placeholder={PASSWORD_HINT}
             autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
             value={f.password}
             onChange={(e) => set('password', e.target.value)}

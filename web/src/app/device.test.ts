@@ -14,13 +14,16 @@ function setup(start: Record<string, unknown>, poll: () => unknown) {
   const stored: Session[] = [];
   const starts: unknown[] = [];
   const deps: DeviceDeps = {
-    post: async (path, body) => {
-      if (path === '/api/auth/connect/start') {
-        starts.push(body);
-        return start;
-      }
-      polls.push(body);
-      return poll();
+    api: {
+      call: (async (key: string, o: { body: unknown }) => {
+        if (key === 'POST /api/auth/connect/start') {
+          starts.push(o.body);
+          return start;
+        }
+        if (key !== 'POST /api/auth/connect/poll') throw new Error(`unexpected ${key}`);
+        polls.push(o.body);
+        return poll();
+      }) as never,
     },
     open: vi.fn(),
     store: (s) => stored.push(s),

@@ -2,7 +2,7 @@
 // system browser and polls until the user, signed in there, approves it.
 
 import { readSignInAnswer } from 'vorrask-contract';
-import { api, cloudBase } from '../core/api';
+import { type ApiClient, api, cloudBase } from '../core/api';
 import { openExternal } from '../core/open';
 import { type PlatformMode, platformMode } from '../core/platform';
 import { type Session, session, sessionFromAnswer } from '../core/session';
@@ -13,7 +13,7 @@ export const POLL_MS = 2000;
 export const DEFAULT_EXPIRES_S = 600;
 
 export interface DeviceDeps {
-  post: (path: string, body: unknown) => Promise<unknown>;
+  api: Pick<ApiClient, 'call'>;
   open: (url: string) => void;
   store: (s: Session) => void;
   mode: () => PlatformMode;
@@ -21,7 +21,7 @@ export interface DeviceDeps {
 }
 
 const defaults: DeviceDeps = {
-  post: (path, body) => api.post(path, body),
+  api,
   open: (url) => openExternal(url),
   store: (s) => session.set(s),
   mode: platformMode,
@@ -54,7 +54,9 @@ export async function deviceSignIn(
   deps: DeviceDeps = defaults,
 ): Promise<Session | null> {
   const { signal } = opts;
-  const start = record(await deps.post('/api/auth/connect/start', { platform: deps.mode(), via: method }));
+  const start = record(
+    await deps.api.call('POST /api/auth/connect/start', { body: { platform: deps.mode(), via: method } }),
+  );
   if (signal.aborted) return null;
   const code = typeof start.code === 'string' ? start.code : '';
   const secret = typeof start.secret === 'string' ? start.secret : '';
@@ -72,7 +74,7 @@ export async function deviceSignIn(
     if (deps.now() >= deadline) break;
     let answer: Record<string, unknown>;
     try {
-      answer = record(await deps.post('/api/auth/connect/poll', { code, secret }));
+      answer = record(await deps.api.call('POST /api/auth/connect/poll', { body: { code, secret } }));
     } catch {
       // No connection or a server error: asked again after the next wait.
       continue;

@@ -17,7 +17,7 @@ export async function handoffCheck(): Promise<string> {
   window.history.replaceState(window.history.state, '', window.location.pathname + window.location.search);
   if (authError !== null) return authError || 'Ошибка';
   try {
-    const answer = readSignInAnswer(await api.post('/api/auth/handoff', { code }));
+    const answer = readSignInAnswer(await api.call('POST /api/auth/handoff', { body: { code: code ?? '' } }));
     session.set(sessionFromAnswer(answer));
     return '';
   } catch (e) {

@@ -35,12 +35,13 @@ function setup(opts: {
   const calls: Array<[string, unknown]> = [];
   const session = new SessionStore(null);
   const identity = opts.identity ?? fakeIdentity();
+  const go = vi.fn();
   const methods = createSignInMethods({
     api: {
-      post: (async (path: string, body?: unknown) => {
-        calls.push([path, body]);
-        const reply = opts.cloud?.[path];
-        return reply ? reply(body) : null;
+      call: (async (key: string, o?: { body?: unknown }) => {
+        calls.push([key, o?.body]);
+        const reply = opts.cloud?.[key];
+        return reply ? reply(o?.body) : null;
       }) as never,
     },
     session,
@@ -53,10 +54,10 @@ function setup(opts: {
       ...opts.providers,
     }),
     identity: async () => identity,
-    go: vi.fn(),
-    base: () => '',
+    go,
+    base: () => 'https://cloud.example',
   });
-  return { methods, calls, session, identity };
+  return { methods, calls, session, identity, go };
 }
 
 afterEach(() => {
@@ -69,14 +70,14 @@ describe('sign-in methods', () => {
       identity: fakeIdentity({
         signInWithEmail: vi.fn(async () => Promise.reject(codeError('auth/invalid-credential'))),
       }),
-      cloud: { '/api/auth/login': () => ({ token: 't-old', user }) },
+      cloud: { 'POST /api/auth/login': () => ({ token: 't-old', user }) },
     });
     await t.methods.emailSignIn('  old@x.ru ', 'secret1');
     expect(t.session.get()).toEqual({ token: 't-old', user, teamId: null });
     expect(t.identity.createUser).toHaveBeenCalledWith('old@x.ru', 'secret1');
     expect(t.calls).toEqual([
-      ['/api/auth/login', { email: 'old@x.ru', password: 'secret1' }],
-      ['/api/me/identities/firebase', { idToken: 'id-new' }],
+      ['POST /api/auth/login', { email: 'old@x.ru', password: 'secret1' }],
+      ['POST /api/me/identities/firebase', { idToken: 'id-new' }],
     ]);
   });
 
@@ -87,7 +88,7 @@ describe('sign-in methods', () => {
         signInWithEmail: vi.fn(async () => Promise.reject(codeError('auth/wrong-password'))),
       }),
       cloud: {
-        '/api/auth/login': () => {
+        'POST /api/auth/login': () => {
           throw new ApiError(400, 'Неверная почта или пароль');
         },
       },
@@ -101,7 +102,7 @@ describe('sign-in methods', () => {
   it('registering an address the cloud already holds deletes the new identity user and shows the cloud text', async () => {
     const t = setup({
       cloud: {
-        '/api/auth/firebase': () => {
+        'POST /api/auth/firebase': () => {
           throw new ApiError(409, 'Эта почта уже зарегистрирована');
         },
       },
@@ -109,7 +110,7 @@ describe('sign-in methods', () => {
     await expect(t.methods.register('a@x.ru', 'secret1', ' Рыжий ')).rejects.toThrow(
       'Эта почта уже зарегистрирована',
     );
-    expect(t.calls).toEqual([['/api/auth/firebase', { idToken: 'id-new', name: 'Рыжий' }]]);
+    expect(t.calls).toEqual([['POST /api/auth/firebase', { idToken: 'id-new', name: 'Рыжий' }]]);
     expect(t.identity.deleteUser).toHaveBeenCalledTimes(1);
     expect(t.identity.signOut).toHaveBeenCalled();
   });
@@ -126,10 +127,10 @@ describe('sign-in methods', () => {
 
     const link = setup({
       providers: { google: true },
-      cloud: { '/api/me/identities/firebase': () => ({ ok: true }) },
+      cloud: { 'POST /api/me/identities/firebase': () => ({ ok: true }) },
     });
     await expect(link.methods.googleSignIn({ link: true })).resolves.toEqual({ ok: true });
-    expect(link.calls).toEqual([['/api/me/identities/firebase', { idToken: 'id-google' }]]);
+    expect(link.calls).toEqual([['POST /api/me/identities/firebase', { idToken: 'id-google' }]]);
     expect(link.session.get()).toBeNull();
   });
 
@@ -147,7 +148,7 @@ describe('sign-in methods', () => {
     expect(first.clear).toHaveBeenCalled();
     expect(window.__vrkRecaptcha).toBeUndefined();
 
-    const ok = setup({ cloud: { '/api/auth/firebase': () => ({ token: 't-phone', user }) } });
+    const ok = setup({ cloud: { 'POST /api/auth/firebase': () => ({ token: 't-phone', user }) } });
     const confirmation = await ok.methods.phoneStart('+7 999 123 45 67');
     expect(ok.identity.startPhone).toHaveBeenCalledWith('+79991234567', window.__vrkRecaptcha);
     await ok.methods.phoneSignIn(confirmation, ' 123456 ', '');
@@ -162,5 +163,13 @@ describe('sign-in methods', () => {
     const t = setup({ providers });
     await expect(t.methods.phoneStart(number)).rejects.toThrow(text);
     expect(t.identity.startPhone).not.toHaveBeenCalled();
+  });
+
+  it('Yandex sign-in leaves for the start address on the current base with the return path', async () => {
+    const t = setup({ providers: { yandex: true } });
+    await t.methods.yandexSignIn('/app?invite=AB CD');
+    expect(t.go).toHaveBeenCalledWith(
+      'https://cloud.example/api/auth/oauth/yandex/start?return=%2Fapp%3Finvite%3DAB%20CD',
+    );
   });
 });

@@ -1,7 +1,7 @@
 // Every way into an account, each ending in a Session built from the Cloud service's sign-in answer.
 // Identity-service accounts are signed in there only long enough to obtain an ID token.
 
-import { readSignInAnswer, type SignInAnswer } from 'vorrask-contract';
+import { pathOf, readSignInAnswer, type SignInAnswer } from 'vorrask-contract';
 import { type ApiClient, ApiError, api, cloudBase } from '../core/api';
 import { type SessionStore, session, sessionFromAnswer } from '../core/session';
 import {
@@ -36,7 +36,7 @@ const CREDENTIAL_MISS = [
 const POPUP_GONE = ['popup-closed', 'cancelled-popup'];
 
 export interface SignInDeps {
-  api: Pick<ApiClient, 'post'>;
+  api: Pick<ApiClient, 'call'>;
   session: Pick<SessionStore, 'get' | 'set'>;
   providers: () => Promise<ProvidersRecord>;
   identity: (config: IdentityConfig) => Promise<IdentityClient>;
@@ -74,9 +74,11 @@ export function createSignInMethods(deps: SignInDeps) {
       throw worded(e);
     }
     await client.signOut().catch(() => {});
-    if (opts.link) return deps.api.post('/api/me/identities/firebase', { idToken });
+    if (opts.link) return deps.api.call('POST /api/me/identities/firebase', { body: { idToken } });
     return store(
-      await deps.api.post('/api/auth/firebase', opts.name ? { idToken, name: opts.name } : { idToken }),
+      await deps.api.call('POST /api/auth/firebase', {
+        body: opts.name ? { idToken, name: opts.name } : { idToken },
+      }),
     );
   }
 
@@ -92,7 +94,7 @@ export function createSignInMethods(deps: SignInDeps) {
   async function emailSignIn(emailTyped: string, password: string): Promise<SignInAnswer> {
     const email = emailTyped.trim();
     const p = await deps.providers();
-    if (!p.password) return store(await deps.api.post('/api/auth/login', { email, password }));
+    if (!p.password) return store(await deps.api.call('POST /api/auth/login', { body: { email, password } }));
     const client = await identity(p);
     let user: IdentityUser;
     try {
@@ -102,7 +104,7 @@ export function createSignInMethods(deps: SignInDeps) {
       // Perhaps an older account that only the Cloud service knows.
       let raw: unknown;
       try {
-        raw = await deps.api.post('/api/auth/login', { email, password });
+        raw = await deps.api.call('POST /api/auth/login', { body: { email, password } });
       } catch {
         throw new Error(p.google ? TEXT.wrongCredentialsGoogle : TEXT.wrongCredentials);
       }
@@ -122,7 +124,9 @@ export function createSignInMethods(deps: SignInDeps) {
     const email = emailTyped.trim();
     const name = nameTyped.trim();
     const p = await deps.providers();
-    if (!p.password) return store(await deps.api.post('/api/auth/register', { email, password, name }));
+    if (!p.password) {
+      return store(await deps.api.call('POST /api/auth/register', { body: { email, password, name } }));
+    }
     const client = await identity(p);
     let user: IdentityUser;
     try {
@@ -159,11 +163,11 @@ export function createSignInMethods(deps: SignInDeps) {
   async function yandexSignIn(returnPath: string): Promise<void> {
     const p = await deps.providers();
     if (!p.yandex) throw new Error(TEXT.yandexOff);
-    deps.go(`${deps.base()}/api/auth/oauth/yandex/start?return=${encodeURIComponent(returnPath)}`);
+    deps.go(deps.base() + pathOf('GET /api/auth/oauth/yandex/start', {}, { return: returnPath }));
   }
 
   async function yandexLink(): Promise<void> {
-    const a = (await deps.api.post('/api/auth/oauth/yandex/intent')) as { url?: unknown } | null;
+    const a: { url?: unknown } | null = await deps.api.call('POST /api/auth/oauth/yandex/intent');
     deps.go(`${deps.base()}${typeof a?.url === 'string' ? a.url : ''}`);
   }
 
@@ -217,7 +221,7 @@ export function createSignInMethods(deps: SignInDeps) {
   }
 
   async function join(code: string, name: string): Promise<SignInAnswer> {
-    return store(await deps.api.post('/api/join', { code: code.trim(), name }));
+    return store(await deps.api.call('POST /api/join', { body: { code: code.trim(), name } }));
   }
 
   async function resetSend(emailTyped: string): Promise<void> {
@@ -232,15 +236,13 @@ export function createSignInMethods(deps: SignInDeps) {
       }
     }
     // Older accounts get a code from the Cloud service instead.
-    await deps.api.post('/api/auth/reset', { email }).catch(() => {});
+    await deps.api.call('POST /api/auth/reset', { body: { email } }).catch(() => {});
   }
 
   async function resetConfirm(emailTyped: string, code: string, password: string): Promise<SignInAnswer> {
     return store(
-      await deps.api.post('/api/auth/reset/confirm', {
-        email: emailTyped.trim(),
-        code: code.trim(),
-        password,
+      await deps.api.call('POST /api/auth/reset/confirm', {
+        body: { email: emailTyped.trim(), code: code.trim(), password },
       }),
     );
   }

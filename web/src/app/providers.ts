@@ -55,7 +55,7 @@ export function createProvidersSource(fetchRecord: () => Promise<unknown>) {
   };
 }
 
-const source = createProvidersSource(() => api.get('/api/auth/providers'));
+const source = createProvidersSource(() => api.call('GET /api/auth/providers'));
 
 export const loadProviders = (): Promise<ProvidersRecord> => source.load();
 

@@ -1,26 +1,18 @@
 // PC alarm: a siren on Web Audio and a desktop notification for raids and alarms.
 import type { EventRecord } from 'vorrask-contract';
+import { storage } from './storage';
 
 export const SOUND_KEY = 'vrk.pcSound';
 export const NOTIFY_KEY = 'vrk.pcNotify';
 export const ALARM_KINDS = new Set(['raid_alarm', 'alarm']);
 
 function readPref(key: string, fallback: boolean): boolean {
-  try {
-    const v = window.localStorage.getItem(key);
-    return v === '1' ? true : v === '0' ? false : fallback;
-  } catch {
-    return fallback;
-  }
+  const v = storage.local.get(key);
+  return v === '1' ? true : v === '0' ? false : fallback;
 }
 
-function writePref(key: string, on: boolean): void {
-  try {
-    window.localStorage.setItem(key, on ? '1' : '0');
-  } catch {
-    // The choice then lasts for this page only.
-  }
-}
+// Unstored, the choice lasts for this page only.
+const writePref = (key: string, on: boolean): void => storage.local.set(key, on ? '1' : '0');
 
 export const soundPref = (): boolean => readPref(SOUND_KEY, true);
 export const setSoundPref = (on: boolean): void => writePref(SOUND_KEY, on);

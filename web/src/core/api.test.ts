@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, createApiClient, NO_CONNECTION } from './api';
+import { ApiError, createApiClient, NO_CONNECTION, teamApi } from './api';
 import { type Session, SessionStore } from './session';
 
 const user = { id: 'u1', name: 'Рыжий', email: 'r@x.ru', admin: false };
@@ -42,11 +42,22 @@ function setup(
 describe('request headers and bodies', () => {
   it('POST without a body sends "{}" with the JSON type; DELETE sends neither', async () => {
     const { client, calls } = setup({ signedIn: true, bases: ['https://a.example'] });
-    await client.post('/api/x');
-    await client.delete('/api/x/1');
-    await client.get('/api/y');
+    await client.call('POST /api/me/logout-all');
+    await client.call('DELETE /api/teams/{id}/notes/{noteId}', { params: { id: 't 1', noteId: 'n1' } });
+    await client.call('GET /api/teams/{id}/pop', { params: { id: 't1' }, query: { hours: 24 } });
     const [post, del, get] = calls;
-    expect(post).toMatchObject({ url: 'https://a.example/api/x', init: { method: 'POST', body: '{}' } });
+    expect(post).toMatchObject({
+      url: 'https://a.example/api/me/logout-all',
+      init: { method: 'POST', body: '{}' },
+    });
+    expect(del).toMatchObject({
+      url: 'https://a.example/api/teams/t%201/notes/n1',
+      init: { method: 'DELETE' },
+    });
+    expect(get).toMatchObject({
+      url: 'https://a.example/api/teams/t1/pop?hours=24',
+      init: { method: 'GET' },
+    });
     expect(post?.init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer t-old' });
     expect(del?.init.body).toBeUndefined();
     expect(del?.init.headers).toEqual({ Authorization: 'Bearer t-old' });
@@ -55,12 +66,49 @@ describe('request headers and bodies', () => {
 
   it('signed out, no Authorization header; no base means the page origin', async () => {
     const { client, calls } = setup();
-    await client.patch('/api/me', { name: 'А' });
+    await client.call('PATCH /api/me', { body: { name: 'А' } });
     expect(calls[0]?.url).toBe('/api/me');
     expect(calls[0]?.init.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(calls[0]?.init.body).toBe('{"name":"А"}');
   });
 });
+
+describe('team-bound calls', () => {
+  it('fill in the team id and keep the other parameters, the body and the query', async () => {
+    const { client, calls } = setup();
+    const team = teamApi('t/1', client);
+    await team.call('POST /api/teams/{id}/power', { body: { on: true } });
+    await team.call('DELETE /api/teams/{id}/timers/{timerId}', { params: { timerId: 'x1' } });
+    await team.call('GET /api/teams/{id}/events', { query: { limit: 80 } });
+    expect(calls.map((c) => [c.init.method, c.url, c.init.body])).toEqual([
+      ['POST', '/api/teams/t%2F1/power', '{"on":true}'],
+      ['DELETE', '/api/teams/t%2F1/timers/x1', undefined],
+      ['GET', '/api/teams/t%2F1/events?limit=80', undefined],
+    ]);
+  });
+});
+
+/** Never run: the type checker holds each call to its entry of the endpoint map. */
+export function callShapes(client: ReturnType<typeof createApiClient>): void {
+  client.call('GET /api/me');
+  client.call('POST /api/teams/{id}/power', { params: { id: 't' }, body: { on: true } });
+  // @ts-expect-error the path has {id}
+  client.call('POST /api/teams/{id}/power', { body: { on: true } });
+  // @ts-expect-error the path has no parameters
+  client.call('GET /api/me', { params: { id: 't' } });
+  // @ts-expect-error the body is required and typed
+  client.call('POST /api/teams/{id}/chat', { params: { id: 't' }, body: { text: 1 } });
+  // @ts-expect-error the call takes no body
+  client.call('POST /api/me/logout-all', { body: {} });
+  // @ts-expect-error the query is typed
+  client.call('GET /api/teams/{id}/pop', { params: { id: 't' }, query: { hours: 'all' } });
+  // @ts-expect-error the stream is not a JSON call
+  client.call('GET /api/teams/{id}/live', { params: { id: 't' } });
+  // @ts-expect-error the team-bound form fills the id itself
+  teamApi('t', client).call('POST /api/teams/{id}/power', { params: { id: 't' }, body: { on: true } });
+  // @ts-expect-error only team calls are team-bound
+  teamApi('t', client).call('GET /api/me');
+}
 
 describe('answers', () => {
   const cases: Array<[string, () => Response, unknown, string | null]> = [
@@ -73,7 +121,7 @@ describe('answers', () => {
   ];
   it.each(cases)('%s', async (_name, reply, value, message) => {
     const { client } = setup({ reply });
-    const p = client.get('/api/x');
+    const p = client.call('GET /api/me');
     if (message === null) await expect(p).resolves.toEqual(value);
     else await expect(p).rejects.toMatchObject({ message });
   });
@@ -84,7 +132,7 @@ describe('answers', () => {
         throw new TypeError('Failed to fetch');
       },
     });
-    const err = await client.get('/api/x').catch((e: unknown) => e);
+    const err = await client.call('GET /api/me').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ status: 0, message: NO_CONNECTION });
   });
@@ -96,14 +144,17 @@ describe('401 and renewal', () => {
       signedIn: true,
       reply: () => Response.json({ error: 'Войдите заново' }, { status: 401 }),
     });
-    await expect(client.get('/api/me')).rejects.toMatchObject({ status: 401, message: 'Войдите заново' });
+    await expect(client.call('GET /api/me')).rejects.toMatchObject({
+      status: 401,
+      message: 'Войдите заново',
+    });
     expect(store.get()).toBeNull();
     expect(changes).toEqual([null]);
   });
 
   it('a 401 while signed out changes nothing and fails with "Ошибка 401"', async () => {
     const { client, changes } = setup({ reply: () => new Response('', { status: 401 }) });
-    await expect(client.get('/api/me')).rejects.toMatchObject({ message: 'Ошибка 401' });
+    await expect(client.call('GET /api/me')).rejects.toMatchObject({ message: 'Ошибка 401' });
     expect(changes).toEqual([]);
   });
 
@@ -112,10 +163,10 @@ describe('401 and renewal', () => {
       signedIn: true,
       reply: () => new Response('{}', { headers: { 'X-VRK-Token': 't-new' } }),
     });
-    await client.get('/api/me');
+    await client.call('GET /api/me');
     expect(store.get()).toEqual({ token: 't-new', user, teamId: null });
     expect(changes).toHaveLength(1);
-    await client.get('/api/me');
+    await client.call('GET /api/me');
     expect(calls[1]?.init.headers).toMatchObject({ Authorization: 'Bearer t-new' });
   });
 
@@ -127,7 +178,7 @@ describe('401 and renewal', () => {
       signedIn,
       reply: () => new Response('{}', { headers: { 'X-VRK-Token': header } }),
     });
-    await client.get('/api/x');
+    await client.call('GET /api/me');
     expect(changes).toEqual([]);
   });
 
@@ -136,7 +187,7 @@ describe('401 and renewal', () => {
       signedIn: true,
       reply: () => Response.json({ error: 'Нет' }, { status: 400, headers: { 'X-VRK-Token': 't-new' } }),
     });
-    await expect(client.get('/api/x')).rejects.toThrow('Нет');
+    await expect(client.call('GET /api/me')).rejects.toThrow('Нет');
     expect(store.get()?.token).toBe('t-new');
   });
 });

@@ -1,5 +1,20 @@
-// The one request operation every screen uses, the cloud base list and its failover probe.
-import { HEALTH_PATH, isHealthy, TOKEN_HEADER } from 'vorrask-contract';
+// The API client: every call is one entry of the contract's endpoint map, sent to the current cloud
+// base with the Session's token; also the cloud base list and its failover probe.
+import {
+  type AnswerOf,
+  type BodyOf,
+  type EndpointKey,
+  HEALTH_PATH,
+  isHealthy,
+  type Method,
+  methodOf,
+  type NotJson,
+  type ParamsOf,
+  pathOf,
+  type QueryOf,
+  type TeamEndpointKey,
+  TOKEN_HEADER,
+} from 'vorrask-contract';
 import { session as defaultSession, type SessionStore } from './session';
 
 export const NO_CONNECTION = 'Нет связи с сервером VORRASK. Проверьте интернет.';
@@ -16,7 +31,28 @@ export class ApiError extends Error {
 
 export { parseBaseList } from 'vorrask-contract';
 
-export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+/** Calls answered with JSON; the live stream, the map picture and redirects are read elsewhere. */
+export type JsonKey = { [K in EndpointKey]: AnswerOf<K> extends NotJson ? never : K }[EndpointKey];
+/** JSON calls under /api/teams/{id}/…, which a team-bound client fills in. */
+export type TeamKey = Extract<TeamEndpointKey, JsonKey>;
+
+type NoKeys<T> = keyof T extends never ? true : false;
+
+/** Path parameters exactly when the path has them, the body when the call takes one, its query. */
+export type CallOptions<K extends EndpointKey, P = ParamsOf<K>> = (NoKeys<P> extends true
+  ? { params?: undefined }
+  : { params: P }) &
+  (BodyOf<K> extends undefined ? { body?: undefined } : { body: BodyOf<K> }) &
+  (QueryOf<K> extends undefined ? { query?: undefined } : { query?: QueryOf<K> });
+
+/** The options may be left out when nothing in them is required. */
+export type CallArgs<O> = Record<never, never> extends O ? [options?: O] : [options: O];
+
+type LooseOptions = {
+  params?: Record<string, string>;
+  body?: unknown;
+  query?: Record<string, string | number | undefined>;
+};
 
 export interface ApiClientDeps {
   session: SessionStore;
@@ -39,7 +75,7 @@ export function createApiClient(deps: ApiClientDeps) {
     return current;
   }
 
-  async function request<T = unknown>(method: Method, path: string, body?: unknown): Promise<T | null> {
+  async function request<T>(method: Method, path: string, body?: unknown): Promise<T | null> {
     const headers: Record<string, string> = {};
     const hasBody = body !== undefined;
     if (hasBody) headers['Content-Type'] = 'application/json';
@@ -81,6 +117,18 @@ export function createApiClient(deps: ApiClientDeps) {
     return data as T | null;
   }
 
+  /** One call of the endpoint map; answers its JSON, or null for an empty or non-JSON success. */
+  function call<K extends JsonKey>(
+    key: K,
+    ...[options]: CallArgs<CallOptions<K>>
+  ): Promise<AnswerOf<K> | null> {
+    const o = (options ?? {}) as LooseOptions;
+    const method = methodOf(key);
+    // Every POST carries a JSON body, "{}" when the call takes none.
+    const body = method === 'POST' ? (o.body ?? {}) : o.body;
+    return request<AnswerOf<K>>(method, pathOf(key, o.params, o.query), body);
+  }
+
   /** Moves the current base to the first healthy one; runs once per page load in the hosts. */
   async function probe(): Promise<string> {
     if (bases.length < 2) return current;
@@ -118,12 +166,7 @@ export function createApiClient(deps: ApiClientDeps) {
     setBases,
     base,
     probe,
-    request,
-    get: <T = unknown>(path: string) => request<T>('GET', path),
-    // Every POST carries a JSON body, "{}" when the caller gave none.
-    post: <T = unknown>(path: string, body?: unknown) => request<T>('POST', path, body ?? {}),
-    patch: <T = unknown>(path: string, body: unknown) => request<T>('PATCH', path, body),
-    delete: <T = unknown>(path: string) => request<T>('DELETE', path),
+    call,
   };
 }
 
@@ -133,6 +176,23 @@ export const api: ApiClient = createApiClient({
   session: defaultSession,
   fetch: (input, init) => globalThis.fetch(input, init),
 });
+
+export type TeamCallOptions<K extends TeamKey> = CallOptions<K, Omit<ParamsOf<K>, 'id'>>;
+
+/** Calls of one team: the team id is filled in, the other parameters are still the caller's. */
+export function teamApi(teamId: string, client: Pick<ApiClient, 'call'> = api) {
+  return {
+    call<K extends TeamKey>(key: K, ...[options]: CallArgs<TeamCallOptions<K>>): Promise<AnswerOf<K> | null> {
+      const o = (options ?? {}) as LooseOptions;
+      return (client.call as (key: K, options: LooseOptions) => Promise<AnswerOf<K> | null>)(key, {
+        ...o,
+        params: { ...o.params, id: teamId },
+      });
+    },
+  };
+}
+
+export type TeamApi = ReturnType<typeof teamApi>;
 
 /** The current cloud base ("" = the page's own origin). */
 export function cloudBase(): string {

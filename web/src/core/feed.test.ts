@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EventRecord, LiveState } from 'vorrask-contract';
+import { type EndpointKey, type EventRecord, type LiveState, pathOf } from 'vorrask-contract';
 import { applyRecord, eventFromEntry, LiveFeed, MAX_CHAT, MAX_EVENTS } from './feed';
 
 const wrap = (data: unknown) => ({ data });
@@ -104,12 +104,14 @@ describe('live feed', () => {
   function setup() {
     vi.useFakeTimers();
     const answers: Record<string, { resolve: (v: unknown) => void }[]> = {};
-    const get = vi.fn(
-      (path: string) =>
+    const paths: string[] = [];
+    const call = vi.fn(
+      (key: EndpointKey, o: { params?: Record<string, string>; query?: Record<string, number> }) =>
         new Promise((resolve) => {
-          const key = path.split('?')[0]!.split('/').at(-1)!;
-          answers[key] ??= [];
-          answers[key].push({ resolve });
+          paths.push(pathOf(key, o.params, o.query));
+          const last = key.split('/').at(-1)!;
+          answers[last] ??= [];
+          answers[last].push({ resolve });
         }),
     );
     let push: (text: string) => void = () => {};
@@ -121,7 +123,7 @@ describe('live feed', () => {
     const alarm = vi.fn();
     const frame = vi.fn();
     const feed = new LiveFeed('t1', frame, {
-      api: { get: get as never, base: () => '' },
+      api: { call: call as never },
       stream: {
         fetch: vi.fn(async () => new Response(body)) as typeof fetch,
         base: () => '',
@@ -130,13 +132,13 @@ describe('live feed', () => {
       },
       alarm,
     });
-    return { feed, get, answers, push: (t: string) => push(t), alarm, frame };
+    return { feed, paths, answers, push: (t: string) => push(t), alarm, frame };
   }
 
   it('loads the first page, follows the stream, polls state every 30 s and alarms only live events', async () => {
-    const { feed, get, answers, push, alarm } = setup();
+    const { feed, paths, answers, push, alarm } = setup();
     feed.start();
-    expect(get).toHaveBeenCalledWith('/api/teams/t1/events?limit=80');
+    expect(paths).toEqual(['/api/teams/t1/events?limit=80']);
     await vi.waitFor(() => expect(feed.get().connected).toBe(true));
     push(
       'event: snapshot\ndata: {"info":{"name":"S"}}\n\nevent: event\ndata: {"data":{"kind":"raid_alarm","at":2}}\n\n',
@@ -151,6 +153,7 @@ describe('live feed', () => {
 
     expect(answers.state).toBeUndefined();
     await vi.advanceTimersByTimeAsync(30_000);
+    expect(paths.at(-1)).toBe('/api/teams/t1/state');
     answers.state![0]!.resolve({ players: 5 });
     await vi.waitFor(() => expect(feed.get().state).toEqual({ info: { name: 'S' }, players: 5 }));
     feed.stop();

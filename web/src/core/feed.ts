@@ -1,7 +1,7 @@
 // Team live feed: the Live state, the newest events and the connected flag of the shown team.
 import { useEffect, useRef, useState } from 'react';
 import { type EventRecord, type LiveState, readEvent } from 'vorrask-contract';
-import { type ApiClient, api as defaultApi } from './api';
+import { type ApiClient, api as defaultApi, teamApi } from './api';
 import { session } from './session';
 import { type StreamDeps, startLiveStream } from './stream';
 
@@ -109,7 +109,7 @@ export function eventFromEntry(entry: unknown): EventRecord {
 }
 
 export interface LiveFeedDeps {
-  api: Pick<ApiClient, 'get' | 'base'>;
+  api: Pick<ApiClient, 'call'>;
   stream: StreamDeps;
   alarm: (e: EventRecord) => void;
   random?: () => number;
@@ -144,9 +144,9 @@ export class LiveFeed {
   }
 
   start(): void {
-    const id = encodeURIComponent(this.teamId);
-    this.deps.api
-      .get<{ events?: unknown[] }>(`/api/teams/${id}/events?limit=${FIRST_PAGE}`)
+    const calls = teamApi(this.teamId, this.deps.api);
+    calls
+      .call('GET /api/teams/{id}/events', { query: { limit: FIRST_PAGE } })
       .then((a) => this.update({ events: asList(a?.events).map(eventFromEntry).slice(0, MAX_EVENTS) }))
       .catch(() => {});
     this.stopStream = startLiveStream(
@@ -156,8 +156,8 @@ export class LiveFeed {
       this.deps.stream,
     );
     this.timer = setInterval(() => {
-      this.deps.api
-        .get<LiveState>(`/api/teams/${id}/state`)
+      calls
+        .call('GET /api/teams/{id}/state')
         .then((a) => {
           if (isObj(a)) this.update({ state: { ...(this.view.state ?? {}), ...a } });
         })

@@ -1,5 +1,6 @@
 // The Session store: who is signed in, kept in local storage, with listeners told of every change.
 import { readUser, type User } from 'vorrask-contract';
+import { type KeyStore, keyStore, storage } from './storage';
 
 export interface Session {
   token: string;
@@ -11,39 +12,23 @@ export type SessionListener = (s: Session | null) => void;
 
 export const SESSION_KEY = 'vrk.session';
 
-function safeStorage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
-function readStored(storage: Storage | null): Session | null {
-  let text: string | null = null;
-  try {
-    text = storage?.getItem(SESSION_KEY) ?? null;
-  } catch {
-    return null;
-  }
-  if (!text) return null;
-  try {
-    const raw: unknown = JSON.parse(text);
-    if (!raw || typeof raw !== 'object') return null;
-    const r = raw as Record<string, unknown>;
-    const teamId = typeof r.teamId === 'string' && r.teamId ? r.teamId : null;
-    return { token: typeof r.token === 'string' ? r.token : '', user: readUser(r.user), teamId };
-  } catch {
-    return null;
-  }
+function readStored(keys: KeyStore): Session | null {
+  const raw = keys.readJson(SESSION_KEY);
+  if (!raw || typeof raw !== 'object') return null;
+  const r = raw as Record<string, unknown>;
+  const teamId = typeof r.teamId === 'string' && r.teamId ? r.teamId : null;
+  return { token: typeof r.token === 'string' ? r.token : '', user: readUser(r.user), teamId };
 }
 
 export class SessionStore {
   private value: Session | null;
   private readonly listeners = new Set<SessionListener>();
+  private readonly keys: KeyStore;
 
-  constructor(private readonly storage: Storage | null = safeStorage()) {
-    this.value = readStored(storage);
+  /** `area` stands in for local storage in tests; null keeps the Session for the page only. */
+  constructor(area?: Storage | null) {
+    this.keys = area === undefined ? storage.local : keyStore(() => area);
+    this.value = readStored(this.keys);
   }
 
   get(): Session | null {
@@ -64,12 +49,9 @@ export class SessionStore {
 
   set(next: Session | null): void {
     this.value = next;
-    try {
-      if (next) this.storage?.setItem(SESSION_KEY, JSON.stringify(next));
-      else this.storage?.removeItem(SESSION_KEY);
-    } catch {
-      // Storage refused: the Session lives for this page only.
-    }
+    // Storage refused: the Session lives for this page only.
+    if (next) this.keys.writeJson(SESSION_KEY, next);
+    else this.keys.remove(SESSION_KEY);
     for (const fn of [...this.listeners]) fn(next);
   }
 

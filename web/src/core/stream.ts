@@ -1,4 +1,5 @@
 // Live stream reader: "event:"/"data:" records over a long-lived streamed answer, with back-off.
+import { pathOf } from 'vorrask-contract';
 
 export type RecordHandler = (event: string, data: unknown) => void;
 
@@ -85,7 +86,7 @@ export function startLiveStream(
     while (!stopper.signal.aborted) {
       try {
         const token = deps.token();
-        const res = await deps.fetch(`${deps.base()}/api/teams/${encodeURIComponent(teamId)}/live`, {
+        const res = await deps.fetch(deps.base() + pathOf('GET /api/teams/{id}/live', { id: teamId }), {
           headers: token ? { Authorization: `Bearer ${token}` } : {},
           signal: stopper.signal,
         });

@@ -1,13 +1,14 @@
-import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { Icon } from '../../app/Icon';
-import { Card, EmptyState, ErrorBox } from '../../app/widgets';
+import { useEffect, useRef, useState } from 'react';
+import { CHAT_MAX } from 'vorrask-contract';
+import { InlineForm } from '../../app/InlineForm';
+import { Card, EmptyState } from '../../app/widgets';
 import { useAction } from '../../core/action';
-import { api } from '../../core/api';
-import { usePage } from '../context';
+import { usePage, useTeamApi } from '../context';
 import { messageMeta, QUICK_COMMANDS, readMessages } from './chat';
 
 export function ChatBox() {
-  const { team, live } = usePage();
+  const { live } = usePage();
+  const teamCalls = useTeamApi();
   const [text, setText] = useState('');
   const send = useAction();
   const messages = readMessages(live.state?.chat);
@@ -25,15 +26,12 @@ export function ChatBox() {
   // Lines come back through the live feed; nothing is added here.
   const post = (line: string) =>
     send.run(async () => {
-      await api.post(`/api/teams/${encodeURIComponent(team.id)}/chat`, { text: line });
+      await teamCalls.call('POST /api/teams/{id}/chat', { body: { text: line } });
       return true;
     });
 
-  const submit = async (e: FormEvent) => {
-    e.preventDefault();
-    const line = text.trim();
-    if (!line || send.busy) return;
-    if (await post(line)) setText('');
+  const submit = async () => {
+    if (await post(text.trim())) setText('');
   };
 
   return (
@@ -69,30 +67,21 @@ export function ChatBox() {
           </button>
         ))}
       </div>
-      <form className="inline-form" onSubmit={(e) => void submit(e)}>
-        <input
-          className="input"
-          value={text}
-          maxLength={300}
-          aria-label="Сообщение"
-          placeholder={
-            connected
-              ? 'Сообщение в игровой чат или !команда…'
-              : 'Нет связи с сервером — работают только !команды'
-          }
-          onChange={(e) => setText(e.target.value)}
-        />
-        <button
-          className="btn"
-          type="submit"
-          aria-label="Отправить"
-          title="Отправить"
-          disabled={send.busy || !text.trim()}
-        >
-          <Icon name="send" size={18} />
-        </button>
-      </form>
-      <ErrorBox text={send.error} />
+      <InlineForm
+        value={text}
+        onChange={setText}
+        onSubmit={submit}
+        label="Сообщение"
+        placeholder={
+          connected
+            ? 'Сообщение в игровой чат или !команда…'
+            : 'Нет связи с сервером — работают только !команды'
+        }
+        maxLength={CHAT_MAX}
+        button={{ icon: 'send', label: 'Отправить' }}
+        busy={send.busy}
+        error={send.error}
+      />
     </Card>
   );
 }

@@ -1,17 +1,26 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveState } from 'vorrask-contract';
-import { api } from '../../core/api';
+import { type CloudCall, type CloudReply, stubCloud } from '../../app/testCloud';
 import { renderPage } from '../shared/testing';
-import { ChatPage } from './ChatPage';
+import ChatPage from './ChatPage';
 
-let get: ReturnType<typeof vi.spyOn>;
-let post: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  get = vi.spyOn(api, 'get').mockResolvedValue({ notes: [] });
-  post = vi.spyOn(api, 'post').mockResolvedValue({ ok: true });
-});
-afterEach(() => vi.restoreAllMocks());
+let calls: CloudCall[];
+/** The cloud of these tests: an empty notes list and accepted changes, unless a test says otherwise. */
+const cloud = (routes: Record<string, CloudReply> = {}) => {
+  calls = stubCloud({
+    'GET /api/teams/t1/notes': { body: { notes: [] } },
+    'POST /api/teams/t1/chat': { body: { ok: true } },
+    'POST /api/teams/t1/timers': { body: { id: 'x9' } },
+    ...routes,
+  });
+};
+/** What the page sent with `method` to `path`, in order. */
+const sent = (method: string, path: string) =>
+  calls.filter((c) => c.method === method && c.path === path).map((c) => c.body);
+
+beforeEach(() => cloud());
+afterEach(() => vi.unstubAllGlobals());
 
 const show = (state: LiveState | null = { connected: true }) => renderPage(<ChatPage />, { state });
 const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Сообщение' });
@@ -38,23 +47,24 @@ describe('chat', () => {
     show();
     fireEvent.change(field(), { target: { value: 'иду на свалку' } });
     fireEvent.click(screen.getByRole('button', { name: '!pop' }));
-    await waitFor(() => expect(post).toHaveBeenCalledWith('/api/teams/t1/chat', { text: '!pop' }));
+    await waitFor(() => expect(sent('POST', '/api/teams/t1/chat')).toEqual([{ text: '!pop' }]));
     expect(field().value).toBe('иду на свалку');
   });
 
   it('typed text goes trimmed and the field clears only after it was taken', async () => {
+    let tries = 0;
+    cloud({
+      'POST /api/teams/t1/chat': () =>
+        ++tries === 1 ? { status: 409, body: { error: 'Бот не подключён' } } : { body: { ok: true } },
+    });
     show();
-    post.mockRejectedValueOnce(new Error('Бот не подключён'));
     fireEvent.change(field(), { target: { value: '  карго W6  ' } });
     fireEvent.submit(field());
     expect(await screen.findByText('Бот не подключён')).toBeTruthy();
     expect(field().value).toBe('  карго W6  ');
     fireEvent.submit(field());
     await waitFor(() => expect(field().value).toBe(''));
-    expect(post.mock.calls).toEqual([
-      ['/api/teams/t1/chat', { text: 'карго W6' }],
-      ['/api/teams/t1/chat', { text: 'карго W6' }],
-    ]);
+    expect(sent('POST', '/api/teams/t1/chat')).toEqual([{ text: 'карго W6' }, { text: 'карго W6' }]);
   });
 
   it('spaces alone cannot be sent, by button or by the submit key', () => {
@@ -62,7 +72,7 @@ describe('chat', () => {
     fireEvent.change(field(), { target: { value: '   ' } });
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Отправить' }).disabled).toBe(true);
     fireEvent.submit(field());
-    expect(post).not.toHaveBeenCalled();
+    expect(sent('POST', '/api/teams/t1/chat')).toEqual([]);
   });
 
   it('shows messages oldest first with their source and name', () => {
@@ -88,7 +98,7 @@ describe('timers', () => {
     fireEvent.change(screen.getByPlaceholderText('о чём напомнить'), { target: { value: 'ящик на вышке' } });
     add();
     await waitFor(() =>
-      expect(post).toHaveBeenCalledWith('/api/teams/t1/timers', { minutes: 15, text: 'ящик на вышке' }),
+      expect(sent('POST', '/api/teams/t1/timers')).toEqual([{ minutes: 15, text: 'ящик на вышке' }]),
     );
     await waitFor(() =>
       expect(screen.getByPlaceholderText<HTMLInputElement>('о чём напомнить').value).toBe(''),
@@ -96,7 +106,7 @@ describe('timers', () => {
     fireEvent.change(minutes(), { target: { value: '45' } });
     add();
     await waitFor(() =>
-      expect(post).toHaveBeenLastCalledWith('/api/teams/t1/timers', { minutes: '45', text: '' }),
+      expect(sent('POST', '/api/teams/t1/timers').at(-1)).toEqual({ minutes: '45', text: '' }),
     );
     expect(minutes().value).toBe('45');
   });
@@ -105,16 +115,16 @@ describe('timers', () => {
     show();
     fireEvent.change(minutes(), { target: { value } });
     add();
-    expect(post).not.toHaveBeenCalled();
+    expect(sent('POST', '/api/teams/t1/timers')).toEqual([]);
   });
 
   it('lists timers with the minutes left and cancels one', async () => {
-    const del = vi.spyOn(api, 'delete').mockResolvedValue(null);
+    cloud({ 'DELETE /api/teams/t1/timers/x1': { body: { ok: true } } });
     show({ timers: [{ id: 'x1', what: 'апкип', at: Date.now() + 10 * 60_000, author: 'Ёж' }] });
     expect(screen.getByText('апкип')).toBeTruthy();
     expect(screen.getByText('через 10 мин · Ёж')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Отменить' }));
-    await waitFor(() => expect(del).toHaveBeenCalledWith('/api/teams/t1/timers/x1'));
+    await waitFor(() => expect(sent('DELETE', '/api/teams/t1/timers/x1')).toHaveLength(1));
   });
 });
 
@@ -122,30 +132,34 @@ describe('notes', () => {
   const note = (id: string, text: string, author = '') => ({ id, text, author, at: 0 });
 
   it('lists on opening, adds as typed and deletes, each answer replacing the list', async () => {
-    get.mockResolvedValue({ notes: [note('n1', 'код 1234')] });
-    post.mockResolvedValue({ notes: [note('n1', 'код 1234'), note('n2', '  Ёж фармит серу', 'Ёж')] });
-    const del = vi.spyOn(api, 'delete').mockResolvedValue({ notes: [note('n2', '  Ёж фармит серу', 'Ёж')] });
+    cloud({
+      'GET /api/teams/t1/notes': { body: { notes: [note('n1', 'код 1234')] } },
+      'POST /api/teams/t1/notes': {
+        body: { notes: [note('n1', 'код 1234'), note('n2', '  Ёж фармит серу', 'Ёж')] },
+      },
+      'DELETE /api/teams/t1/notes/n1': { body: { notes: [note('n2', '  Ёж фармит серу', 'Ёж')] } },
+    });
     show();
     expect(await screen.findByText('код 1234')).toBeTruthy();
-    expect(get).toHaveBeenCalledWith('/api/teams/t1/notes');
+    expect(sent('GET', '/api/teams/t1/notes')).toHaveLength(1);
     expect(screen.getByText(/^команда · /)).toBeTruthy();
 
     const input = screen.getByPlaceholderText<HTMLInputElement>('Новая заметка');
     fireEvent.change(input, { target: { value: '  Ёж фармит серу' } });
     fireEvent.click(screen.getByRole('button', { name: 'Добавить заметку' }));
     await waitFor(() => expect(input.value).toBe(''));
-    expect(post).toHaveBeenCalledWith('/api/teams/t1/notes', { text: '  Ёж фармит серу' });
+    expect(sent('POST', '/api/teams/t1/notes')).toEqual([{ text: '  Ёж фармит серу' }]);
     expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(2);
 
     fireEvent.click(screen.getAllByRole('button', { name: 'Удалить' })[0]!);
     await waitFor(() => expect(screen.queryByText('код 1234')).toBeNull());
-    expect(del).toHaveBeenCalledWith('/api/teams/t1/notes/n1');
+    expect(sent('DELETE', '/api/teams/t1/notes/n1')).toHaveLength(1);
   });
 
   it('a failed listing leaves the list empty and silent', async () => {
-    get.mockRejectedValue(new Error('Ошибка 500'));
+    cloud({ 'GET /api/teams/t1/notes': { status: 500, body: { error: 'Ошибка 500' } } });
     show();
-    await waitFor(() => expect(get).toHaveBeenCalled());
+    await waitFor(() => expect(sent('GET', '/api/teams/t1/notes')).toHaveLength(1));
     expect(screen.queryByText('Ошибка 500')).toBeNull();
     expect(screen.queryAllByRole('button', { name: 'Удалить' })).toHaveLength(0);
   });

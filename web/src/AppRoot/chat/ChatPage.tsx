@@ -4,7 +4,7 @@ import { ChatBox } from './ChatBox';
 import { NotesPanel } from './NotesPanel';
 import { TimersPanel } from './TimersPanel';
 
-export function ChatPage() {
+export default function ChatPage() {
   return (
     <div className="live-page">
       <div>

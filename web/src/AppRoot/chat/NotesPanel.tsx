@@ -1,71 +1,51 @@
-import { type FormEvent, useEffect, useState } from 'react';
+import { useState } from 'react';
+import { NOTE_MAX } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
-import { Card, ErrorBox } from '../../app/widgets';
+import { InlineForm } from '../../app/InlineForm';
+import { Card } from '../../app/widgets';
 import { useAction } from '../../core/action';
-import { api } from '../../core/api';
-import { usePage } from '../context';
-import { type Note, noteMeta, readNotes } from './chat';
+import { useFetched } from '../../core/useFetched';
+import { useTeamApi } from '../context';
+import { noteMeta, readNotes } from './chat';
 
 export function NotesPanel() {
-  const { team } = usePage();
-  const [notes, setNotes] = useState<Note[]>([]);
+  const teamCalls = useTeamApi();
   const [text, setText] = useState('');
   const runner = useAction();
-  const path = `/api/teams/${encodeURIComponent(team.id)}/notes`;
 
   // Notes are not pushed by the feed: they are listed on opening and after each own change.
-  useEffect(() => {
-    let gone = false;
-    api
-      .get(path)
-      .then((a) => {
-        if (!gone) setNotes(readNotes(a));
-      })
-      .catch(() => {});
-    return () => {
-      gone = true;
-    };
-  }, [path]);
+  const listed = useFetched(() => teamCalls.call('GET /api/teams/{id}/notes').then(readNotes), [teamCalls]);
+  const notes = listed.value ?? [];
 
-  const submit = async (e: FormEvent) => {
-    e.preventDefault();
-    if (!text.trim() || runner.busy) return;
+  const submit = async () => {
     // Sent as typed: leading spaces may be part of a layout the team wants.
-    const a = await runner.run(() => api.post(path, { text }));
+    const a = await runner.run(() => teamCalls.call('POST /api/teams/{id}/notes', { body: { text } }));
     if (a !== undefined) {
-      setNotes(readNotes(a));
+      listed.set(readNotes(a));
       setText('');
     }
   };
 
-  const remove = async (id: string) => {
-    const a = await runner.run(() => api.delete(`${path}/${encodeURIComponent(id)}`));
-    if (a !== undefined) setNotes(readNotes(a));
+  const remove = async (noteId: string) => {
+    const a = await runner.run(() =>
+      teamCalls.call('DELETE /api/teams/{id}/notes/{noteId}', { params: { noteId } }),
+    );
+    if (a !== undefined) listed.set(readNotes(a));
   };
 
   return (
     <Card icon="copy" title="Заметки команды">
       <p className="muted small">Коды, координаты, кто что фармит. В игре: !note текст и !notes.</p>
-      <form className="inline-form" onSubmit={(e) => void submit(e)}>
-        <input
-          className="input"
-          value={text}
-          maxLength={300}
-          placeholder="Новая заметка"
-          aria-label="Новая заметка"
-          onChange={(e) => setText(e.target.value)}
-        />
-        <button
-          className="btn"
-          type="submit"
-          aria-label="Добавить заметку"
-          title="Добавить заметку"
-          disabled={runner.busy || !text.trim()}
-        >
-          <Icon name="plus" size={18} />
-        </button>
-      </form>
-      <ErrorBox text={runner.error} />
+      <InlineForm
+        value={text}
+        onChange={setText}
+        onSubmit={submit}
+        label="Новая заметка"
+        maxLength={NOTE_MAX}
+        button={{ icon: 'plus', label: 'Добавить заметку' }}
+        busy={runner.busy}
+        error={runner.error}
+      />
       {notes.length > 0 && (
         <ul className="plain-list">
           {notes.map((n) => (

@@ -1,12 +1,11 @@
 // Chat, timers and notes: labels and lines as the chat page writes them.
+import { TIMER_MINUTES } from 'vorrask-contract';
 import { clockTime } from '../../core/format';
 
 export const QUICK_COMMANDS = ['!pop', '!time', '!cargo', '!events', '!deaths', '!fw'] as const;
 
 export const TIMER_REDRAW_MS = 15_000;
 export const TIMER_MINUTES_DEFAULT = 15;
-export const TIMER_MINUTES_MIN = 1;
-export const TIMER_MINUTES_MAX = 600;
 
 const SOURCE_LABELS: Readonly<Record<string, string>> = {
   game: 'в игре',
@@ -79,5 +78,5 @@ export function validMinutes(v: number | string): boolean {
   const text = String(v).trim();
   if (!/^\d+$/.test(text)) return false;
   const n = Number(text);
-  return n >= TIMER_MINUTES_MIN && n <= TIMER_MINUTES_MAX;
+  return n >= TIMER_MINUTES.min && n <= TIMER_MINUTES.max;
 }

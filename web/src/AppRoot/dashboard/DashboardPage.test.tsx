@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readEvent } from 'vorrask-contract';
-import { api } from '../../core/api';
+import { stubCloud } from '../../app/testCloud';
 import { renderPage, team } from '../shared/testing';
-import { DashboardPage } from './DashboardPage';
+import DashboardPage from './DashboardPage';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => vi.unstubAllGlobals());
 
 const paired = { steam: [{ steamId: '1', name: 'Рыжий' }], servers: [{ name: 'Rustoria', active: true }] };
 const events = Array.from({ length: 15 }, (_, i) =>
@@ -68,16 +68,16 @@ describe('dashboard', () => {
   });
 
   it('switching the bot on posts the position, reloads, then confirms', async () => {
-    const post = vi.spyOn(api, 'post').mockResolvedValue({ running: true });
+    const calls = stubCloud({ 'POST /api/teams/t1/power': { body: { running: true } } });
     const { ctx } = renderPage(<DashboardPage />, { team: team({ running: false }) });
     fireEvent.click(screen.getByRole('switch', { name: 'Включить бота' }));
     await waitFor(() => expect(ctx.toast).toHaveBeenCalledWith(true, 'Бот включён'));
-    expect(post).toHaveBeenCalledWith('/api/teams/t1/power', { on: true });
+    expect(calls).toEqual([{ method: 'POST', path: '/api/teams/t1/power', body: { on: true } }]);
     expect(ctx.reload).toHaveBeenCalled();
   });
 
   it('a refused test alarm shows the cloud’s text in its card and no toast', async () => {
-    vi.spyOn(api, 'post').mockRejectedValue(new Error('Бот не подключён'));
+    stubCloud({ 'POST /api/teams/t1/test-alarm': { status: 409, body: { error: 'Бот не подключён' } } });
     const { ctx } = renderPage(<DashboardPage />, { team: team({ running: true }) });
     fireEvent.click(screen.getByRole('button', { name: 'Проверить звонилку' }));
     expect(await screen.findByText('Бот не подключён')).toBeTruthy();

@@ -3,8 +3,7 @@ import { Link } from 'react-router';
 import { Icon } from '../../app/Icon';
 import { Card, ErrorBox, StatTile, Toggle } from '../../app/widgets';
 import { useAction } from '../../core/action';
-import { api } from '../../core/api';
-import { usePage } from '../context';
+import { usePage, useTeamApi } from '../context';
 import { PresenceDot } from '../shared/Dot';
 import { EventList } from '../shared/EventLine';
 import { readMembers } from '../shared/members';
@@ -12,16 +11,16 @@ import { checklist, checklistOpen, onlineTile, rosterState, serverTile, timeTile
 
 const LATEST = 12;
 
-export function DashboardPage() {
+export default function DashboardPage() {
   const { team, owner, reload, live, toast } = usePage();
+  const teamCalls = useTeamApi();
   const power = useAction();
   const state = live.state;
-  const teamPath = `/api/teams/${encodeURIComponent(team.id)}`;
   const steps = checklist(team);
 
   const switchBot = (on: boolean) =>
     power.run(async () => {
-      await api.post(`${teamPath}/power`, { on });
+      await teamCalls.call('POST /api/teams/{id}/power', { body: { on } });
       await reload();
       toast(true, on ? 'Бот включён' : 'Бот выключен');
     });
@@ -118,10 +117,11 @@ export function DashboardPage() {
 
 function TestAlarmCard() {
   const { team, toast } = usePage();
+  const teamCalls = useTeamApi();
   const test = useAction();
   const send = () =>
     test.run(async () => {
-      await api.post(`/api/teams/${encodeURIComponent(team.id)}/test-alarm`, {});
+      await teamCalls.call('POST /api/teams/{id}/test-alarm');
       toast(true, 'Тестовая тревога отправлена');
     });
   return (

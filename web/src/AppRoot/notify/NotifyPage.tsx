@@ -1,7 +1,7 @@
 import { platformMode } from '../../core/platform';
 import { PcAlarmCard } from './PcAlarmCard';
 
-export function NotifyPage() {
+export default function NotifyPage() {
   return (
     <>
       <h1 className="page-title">Уведомления</h1>

@@ -1,5 +1,5 @@
 // Card "Способы входа": the linked identities, unlinking, and linking Google and Yandex on the site.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { handoffCheck } from '../../app/handoff';
 import { MarkOrIcon } from '../../app/Marks';
 import { signInMethods } from '../../app/methods';
@@ -7,43 +7,42 @@ import { Card, ErrorBox } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { platformMode } from '../../core/platform';
+import { useFetched } from '../../core/useFetched';
 import { usePage } from '../context';
-import { hasProvider, type IdentitiesAnswer, providerLook, readIdentities } from './identities';
+import { hasProvider, providerLook, readIdentities } from './identities';
+
+const loadIdentities = () => api.call('GET /api/me/identities').then(readIdentities);
 
 export function IdentitiesCard() {
   const { toast } = usePage();
   const web = platformMode() === 'web';
-  const [answer, setAnswer] = useState<IdentitiesAnswer | null>(null);
   const runner = useAction();
 
-  const load = useCallback(async () => {
-    setAnswer(readIdentities(await api.get('/api/me/identities')));
-  }, []);
-
+  // A Yandex link comes back to this page with a handoff in the address; it is finished first.
+  const [handedOff, setHandedOff] = useState(!web);
   useEffect(() => {
-    void (async () => {
-      // A Yandex link comes back to this page with a handoff in the address.
-      if (web) {
-        const text = await handoffCheck();
-        if (text) toast(false, text);
-      }
-      await load().catch(() => {});
-    })();
-  }, [web, load, toast]);
+    if (!web) return;
+    void handoffCheck().then((text) => {
+      if (text) toast(false, text);
+      setHandedOff(true);
+    });
+  }, [web, toast]);
 
+  const identities = useFetched(handedOff ? loadIdentities : null, [handedOff]);
+  const answer = identities.value;
   if (!answer) return null;
 
   const unlink = (provider: string) =>
     void runner.run(async () => {
-      await api.delete(`/api/me/identities/${encodeURIComponent(provider)}`);
-      await load();
+      await api.call('DELETE /api/me/identities/{provider}', { params: { provider } });
+      await identities.refresh();
     });
 
   const linkGoogle = () =>
     void runner.run(async () => {
       const linked = await signInMethods.googleSignIn({ link: true });
       if (linked === null) return;
-      await load();
+      await identities.refresh();
       toast(true, 'Google привязан');
     });
 

@@ -1,9 +1,11 @@
 // Card "Пароль": a password e-mail for identity-service accounts, else a form for the cloud's own.
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, useState } from 'react';
+import { PASSWORD_MIN } from 'vorrask-contract';
 import { signInMethods } from '../../app/methods';
 import { Card, ErrorBox } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
+import { useFetched } from '../../core/useFetched';
 import { usePage } from '../context';
 import { hasProvider, readIdentities } from './identities';
 import { replaceToken } from './token';
@@ -12,19 +14,19 @@ export function PasswordCard() {
   const { me, toast } = usePage();
   const email = me.user.email;
   // Unknown until the one question below is answered; a failure counts as "no".
-  const [firebase, setFirebase] = useState<boolean | null>(null);
+  const firebase = useFetched(
+    () =>
+      api.call('GET /api/me/identities').then(
+        (raw) => hasProvider(readIdentities(raw), 'firebase'),
+        () => false,
+      ),
+    [],
+  ).value;
   const [old, setOld] = useState('');
   const [password, setPassword] = useState('');
   const runner = useAction();
 
-  useEffect(() => {
-    api
-      .get('/api/me/identities')
-      .then((raw) => setFirebase(hasProvider(readIdentities(raw), 'firebase')))
-      .catch(() => setFirebase(false));
-  }, []);
-
-  if (firebase === null) return null;
+  if (firebase === undefined) return null;
 
   if (firebase) {
     const mail = () =>
@@ -47,9 +49,9 @@ export function PasswordCard() {
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    if (runner.busy || password.length < 6) return;
+    if (runner.busy || password.length < PASSWORD_MIN) return;
     void runner.run(async () => {
-      replaceToken(await api.post('/api/me/password', { old, password }));
+      replaceToken(await api.call('POST /api/me/password', { body: { old, password } }));
       setOld('');
       setPassword('');
       toast(true, 'Пароль изменён. На других устройствах нужно войти заново.');
@@ -71,17 +73,17 @@ export function PasswordCard() {
           </label>
         )}
         <label className="field">
-          Новый пароль — минимум 6 символов
+          {`Новый пароль — минимум ${PASSWORD_MIN} символов`}
           <input
             type="password"
             autoComplete="new-password"
-            minLength={6}
+            minLength={PASSWORD_MIN}
             value={password}
             onChange={(e) => setPassword(e.target.value)}
           />
         </label>
         <ErrorBox text={runner.error} />
-        <button type="submit" className="btn" disabled={runner.busy || password.length < 6}>
+        <button type="submit" className="btn" disabled={runner.busy || password.length < PASSWORD_MIN}>
           Сменить пароль
         </button>
       </form>

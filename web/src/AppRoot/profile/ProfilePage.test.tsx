@@ -6,7 +6,7 @@ import { stubCloud } from '../../app/testCloud';
 import { EMPTY_FEED } from '../../core/feed';
 import { session } from '../../core/session';
 import { type PageContext, PageCtx } from '../context';
-import { ProfilePage } from './ProfilePage';
+import ProfilePage from './ProfilePage';
 
 afterEach(() => {
   cleanup();

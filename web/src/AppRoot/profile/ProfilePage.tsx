@@ -1,5 +1,6 @@
 // The profile page: nickname, ways to sign in, password, closing other sign-ins, the user's teams.
 import { type FormEvent, useEffect, useState } from 'react';
+import { NAME_MAX } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Card, ErrorBox } from '../../app/widgets';
 import { useAction } from '../../core/action';
@@ -10,7 +11,7 @@ import { IdentitiesCard } from './IdentitiesCard';
 import { PasswordCard } from './PasswordCard';
 import { replaceToken } from './token';
 
-export function ProfilePage() {
+export default function ProfilePage() {
   const { me } = usePage();
   return (
     <>
@@ -37,7 +38,7 @@ function NameCard() {
     e.preventDefault();
     if (runner.busy || !name.trim()) return;
     void runner.run(async () => {
-      await api.patch('/api/me', { name });
+      await api.call('PATCH /api/me', { body: { name } });
       await reload();
       toast(true, 'Ник сохранён');
     });
@@ -49,7 +50,7 @@ function NameCard() {
           <input
             className="input grow"
             aria-label="Ник"
-            maxLength={40}
+            maxLength={NAME_MAX}
             placeholder="Как тебя зовут в команде"
             autoComplete="nickname"
             value={name}
@@ -71,7 +72,7 @@ function SecurityCard() {
   const runner = useAction();
   const logoutAll = () =>
     void runner.run(async () => {
-      replaceToken(await api.post('/api/me/logout-all'));
+      replaceToken(await api.call('POST /api/me/logout-all'));
       toast(true, 'Все остальные входы закрыты');
     });
   return (
@@ -111,7 +112,7 @@ function TeamsCard() {
     e.preventDefault();
     if (runner.busy) return;
     void runner.run(async () => {
-      const a = await api.post<{ id?: unknown }>('/api/teams', { name });
+      const a = await api.call('POST /api/teams', { body: { name } });
       setName('');
       await reload();
       if (typeof a?.id === 'string' && a.id) setCreated(a.id);
@@ -147,7 +148,7 @@ function TeamsCard() {
         <input
           className="input grow"
           aria-label="Новая команда"
-          maxLength={40}
+          maxLength={NAME_MAX}
           placeholder="Ещё один клан или сервер"
           value={name}
           onChange={(e) => setName(e.target.value)}

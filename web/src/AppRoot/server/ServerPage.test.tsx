@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveState } from 'vorrask-contract';
-import { api } from '../../core/api';
+import { type CloudCall, stubCloud } from '../../app/testCloud';
 import { renderPage, team } from '../shared/testing';
-import { ServerPage } from './ServerPage';
+import ServerPage from './ServerPage';
 
 const members = [
   { steamId: 's1', name: 'Рыжий', isOnline: true, isAlive: true, x: 0, y: 0 },
@@ -16,18 +16,15 @@ const live = (patch: Partial<LiveState> = {}): LiveState => ({
   ...patch,
 });
 
+let calls: CloudCall[];
 beforeEach(() => {
-  // The population chart asks on opening; these pages do not depend on its answer.
-  vi.spyOn(api, 'get').mockResolvedValue({ points: [] });
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(() => new Promise(() => {})),
-  );
+  calls = stubCloud({
+    // The population chart asks on opening; these pages do not depend on its answer.
+    'GET /api/teams/t1/pop?hours=24': { body: { points: [] } },
+    'POST /api/teams/t1/leader': { body: { ok: true } },
+  });
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+afterEach(() => vi.unstubAllGlobals());
 
 describe('server page', () => {
   it('without a server shows only the pairing card, whatever else the state holds', () => {
@@ -71,13 +68,14 @@ describe('server page', () => {
   });
 
   it('the owner hands the leadership over and is told, without a reload', async () => {
-    const post = vi.spyOn(api, 'post').mockResolvedValue({ ok: true });
     const { ctx } = renderPage(<ServerPage />, { state: live() });
     const crowns = screen.getAllByRole('button', { name: '👑' });
     expect(crowns).toHaveLength(2);
     fireEvent.click(crowns[1]!);
     await waitFor(() => expect(ctx.toast).toHaveBeenCalledWith(true, 'Лидер теперь Ёж'));
-    expect(post).toHaveBeenCalledWith('/api/teams/t1/leader', { steamId: 's2' });
+    expect(calls.filter((c) => c.method === 'POST')).toEqual([
+      { method: 'POST', path: '/api/teams/t1/leader', body: { steamId: 's2' } },
+    ]);
     expect(ctx.reload).not.toHaveBeenCalled();
   });
 });

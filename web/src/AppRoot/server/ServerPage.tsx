@@ -4,10 +4,9 @@ import type { LiveState } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Card, CodeBox, EmptyState, ErrorBox, StatTile } from '../../app/widgets';
 import { useAction } from '../../core/action';
-import { api } from '../../core/api';
 import { openExternal } from '../../core/open';
 import { platformMode } from '../../core/platform';
-import { usePage } from '../context';
+import { usePage, useTeamApi } from '../context';
 import { Dot, PresenceDot } from '../shared/Dot';
 import { EventList } from '../shared/EventLine';
 import { MapView } from '../shared/MapView';
@@ -18,7 +17,7 @@ import { connectCommand, linkStatus, mapActivity, rosterText, serverTiles, short
 
 const HISTORY = 60;
 
-export function ServerPage() {
+export default function ServerPage() {
   const { team, live } = usePage();
   const state = live.state;
   if (!state?.server) {
@@ -147,12 +146,13 @@ function ActivityCard({ summary }: { summary: LiveState['events'] }) {
 }
 
 function TeamCard({ state }: { state: LiveState }) {
-  const { team, owner, toast } = usePage();
+  const { owner, toast } = usePage();
+  const teamCalls = useTeamApi();
   const leader = useAction();
   const members = readMembers(state.team);
   const makeLeader = (steamId: string, name: string) =>
     leader.run(async () => {
-      await api.post(`/api/teams/${encodeURIComponent(team.id)}/leader`, { steamId });
+      await teamCalls.call('POST /api/teams/{id}/leader', { body: { steamId } });
       toast(true, `Лидер теперь ${name}`);
     });
   return (

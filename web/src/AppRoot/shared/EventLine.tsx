@@ -1,6 +1,6 @@
 import type { EventRecord } from 'vorrask-contract';
 import { dayTime, relativeTime } from '../../core/format';
-import { eventLineText } from './eventLine';
+import { eventLineText } from './eventText';
 
 /** One feed line; the dashboard and the server page list events the same way. */
 export function EventLine({ event, withMessage }: { event: EventRecord; withMessage?: boolean }) {

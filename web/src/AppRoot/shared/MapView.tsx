@@ -3,7 +3,6 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LiveState } from 'vorrask-contract';
 import { Loader } from '../../app/Loader';
 import { Card, EmptyState, ErrorBox } from '../../app/widgets';
-import { useMapImage } from './mapImage';
 import {
   currentMachine,
   type EventMarker,
@@ -26,7 +25,8 @@ import {
   ZOOM_MIN,
   zoomIn,
   zoomOut,
-} from './mapView';
+} from './mapGeometry';
+import { useMapImage } from './mapImage';
 import { readMembers } from './members';
 
 export function MapView({ teamId, state }: { teamId: string; state: LiveState }) {

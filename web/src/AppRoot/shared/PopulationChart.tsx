@@ -1,8 +1,10 @@
 // The server's population over the last day, refreshed every two minutes while shown.
-import { useEffect, useId, useState } from 'react';
-import { api } from '../../core/api';
+import { useId } from 'react';
+import { teamApi } from '../../core/api';
+import { useFetched } from '../../core/useFetched';
 import {
   CHART_HEIGHT,
+  CHART_HOURS,
   CHART_WIDTH,
   chartGeometry,
   chartLabels,
@@ -12,27 +14,16 @@ import {
 } from './popChart';
 
 export function usePopulation(teamId: string): PopPoint[] | null {
-  const [points, setPoints] = useState<PopPoint[] | null>(null);
-  useEffect(() => {
-    let gone = false;
-    setPoints(null);
-    const load = () => {
-      api
-        .get(`/api/teams/${encodeURIComponent(teamId)}/pop?hours=24`)
-        .then((a) => {
-          if (!gone) setPoints(readPoints(a));
-        })
-        // A failed refresh keeps what the chart had.
-        .catch(() => {});
-    };
-    load();
-    const timer = setInterval(load, POP_REFRESH_MS);
-    return () => {
-      gone = true;
-      clearInterval(timer);
-    };
-  }, [teamId]);
-  return points;
+  // A failed refresh keeps what the chart had.
+  const pop = useFetched(
+    () =>
+      teamApi(teamId)
+        .call('GET /api/teams/{id}/pop', { query: { hours: CHART_HOURS } })
+        .then(readPoints),
+    [teamId],
+    { everyMs: POP_REFRESH_MS },
+  );
+  return pop.value ?? null;
 }
 
 export function PopulationChart({ teamId, maxPlayers }: { teamId: string; maxPlayers?: number }) {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../../core/api';
+import { stubCloud } from '../../app/testCloud';
 import { TrackersPanel } from './TrackersPanel';
 import { renderPage, team } from './testing';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => vi.unstubAllGlobals());
 
 const tracking = (trackers: string[]) => team({ settings: { trackers } });
 
@@ -24,7 +24,7 @@ describe('trackers panel', () => {
   });
 
   it('adding and removing send the same toggle; adding clears the field, both reload', async () => {
-    const post = vi.spyOn(api, 'post').mockResolvedValue({ tracking: true });
+    const calls = stubCloud({ 'POST /api/teams/t1/track': { body: { tracking: true } } });
     const { ctx } = renderPage(<TrackersPanel />, { team: tracking(['Bob']) });
     const field = screen.getByPlaceholderText<HTMLInputElement>('Ник игрока');
     fireEvent.change(field, { target: { value: '  Carol ' } });
@@ -32,9 +32,9 @@ describe('trackers panel', () => {
     await waitFor(() => expect(field.value).toBe(''));
     fireEvent.click(screen.getByRole('button', { name: 'Не следить' }));
     await waitFor(() => expect(ctx.reload).toHaveBeenCalledTimes(2));
-    expect(post.mock.calls).toEqual([
-      ['/api/teams/t1/track', { name: 'Carol' }],
-      ['/api/teams/t1/track', { name: 'Bob' }],
+    expect(calls.map((c) => [c.method, c.path, c.body])).toEqual([
+      ['POST', '/api/teams/t1/track', { name: 'Carol' }],
+      ['POST', '/api/teams/t1/track', { name: 'Bob' }],
     ]);
   });
 

@@ -1,15 +1,17 @@
 // Tracked players: who of them is on the server now. The players page shows the same panel.
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
+import { NICK_MAX } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
+import { InlineForm } from '../../app/InlineForm';
 import { Card, ErrorBox } from '../../app/widgets';
 import { useAction } from '../../core/action';
-import { api } from '../../core/api';
-import { usePage } from '../context';
+import { usePage, useTeamApi } from '../context';
 import { Dot } from './Dot';
 import { readTrackerEntries, trackerEntry, trackerStatus } from './trackers';
 
 export function TrackersPanel() {
   const { team, live, reload } = usePage();
+  const teamCalls = useTeamApi();
   const [nick, setNick] = useState('');
   const runner = useAction();
   const tracked = team.settings.trackers;
@@ -19,17 +21,10 @@ export function TrackersPanel() {
   // The same call starts and stops tracking a nickname.
   const toggle = (name: string, clear: boolean) =>
     runner.run(async () => {
-      await api.post(`/api/teams/${encodeURIComponent(team.id)}/track`, { name });
+      await teamCalls.call('POST /api/teams/{id}/track', { body: { name } });
       if (clear) setNick('');
       await reload();
     });
-
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    const name = nick.trim();
-    if (!name || runner.busy) return;
-    void toggle(name, true);
-  };
 
   return (
     <Card icon="eye" title="Кто из игроков онлайн" className="trackers">
@@ -37,20 +32,16 @@ export function TrackersPanel() {
         Бот сообщит, когда игрок зайдёт на сервер и выйдет. Ник — как в игре. В игре:{' '}
         <code className="inline-code">!track Ник</code>
       </p>
-      <form className="inline-form" onSubmit={submit}>
-        <input
-          className="input"
-          value={nick}
-          maxLength={32}
-          placeholder="Ник игрока"
-          aria-label="Ник игрока"
-          onChange={(e) => setNick(e.target.value)}
-        />
-        <button className="btn" type="submit" disabled={runner.busy || !nick.trim()}>
-          <Icon name="plus" size={18} />
-          Следить
-        </button>
-      </form>
+      {/* The error box sits below the list: the list's buttons share the runner. */}
+      <InlineForm
+        value={nick}
+        onChange={setNick}
+        onSubmit={() => toggle(nick.trim(), true)}
+        label="Ник игрока"
+        maxLength={NICK_MAX}
+        button={{ icon: 'plus', label: 'Следить', showLabel: true }}
+        busy={runner.busy}
+      />
       {trackerError && tracked.length > 0 && <div className="callout">{trackerError}</div>}
       {tracked.length > 0 && (
         <ul className="plain-list">

@@ -1,6 +1,7 @@
 // The map picture, fetched with the bearer token but outside the JSON client: a refusal here only
 // says so above the map and never signs anyone out.
 import { useEffect, useRef, useState } from 'react';
+import { pathOf } from 'vorrask-contract';
 import { errorText } from '../../core/action';
 import { cloudBase } from '../../core/api';
 import { session } from '../../core/session';
@@ -21,7 +22,7 @@ export interface MapImageDeps {
   revokeUrl: (url: string) => void;
 }
 
-export const mapImagePath = (teamId: string) => `/api/teams/${encodeURIComponent(teamId)}/map.jpg`;
+export const mapImagePath = (teamId: string) => pathOf('GET /api/teams/{id}/map.jpg', { id: teamId });
 
 /** Keeps one picture per view: late answers are dropped, a replaced picture is released. */
 export class MapImageLoader {

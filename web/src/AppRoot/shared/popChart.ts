@@ -4,6 +4,8 @@ import { clockTime } from '../../core/format';
 export const CHART_WIDTH = 600;
 export const CHART_HEIGHT = 120;
 export const POP_REFRESH_MS = 120_000;
+/** The chart shows one day. */
+export const CHART_HOURS = 24;
 
 export interface PopPoint {
   at: number;

@@ -19,6 +19,8 @@ export interface PageSetup {
   state?: LiveState | null;
   live?: Partial<LiveFeedView>;
   admin?: boolean;
+  /** The address the page is opened at. */
+  at?: string;
 }
 
 export function renderPage(ui: ReactElement, setup: PageSetup = {}) {
@@ -33,7 +35,7 @@ export function renderPage(ui: ReactElement, setup: PageSetup = {}) {
     chooseTeam: vi.fn(),
   };
   const wrap = (value: PageContext) => (
-    <MemoryRouter>
+    <MemoryRouter initialEntries={[setup.at ?? '/']}>
       <PageCtx.Provider value={value}>{ui}</PageCtx.Provider>
     </MemoryRouter>
   );

@@ -14,7 +14,7 @@ import {
   ZOOM_MIN,
   zoomIn,
   zoomOut,
-} from './mapView';
+} from './mapGeometry';
 import { readMembers } from './members';
 
 // A 4500 m world on a 2000-pixel picture with a 250-pixel sea border: 1500 / 4500 pixels per metre.

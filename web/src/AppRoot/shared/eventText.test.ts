@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readEvent } from 'vorrask-contract';
-import { eventLineText } from './eventLine';
+import { eventLineText } from './eventText';
 
 const ev = (raw: Record<string, unknown>) => readEvent({ id: '1', at: 0, ...raw });
 

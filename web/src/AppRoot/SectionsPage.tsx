@@ -1,20 +1,22 @@
+// The sections page ("Ещё" in the tab bar): every section this user may open, and signing out.
 import { Link } from 'react-router';
 import { Icon } from '../app/Icon';
+import { platformMode } from '../core/platform';
 import { session } from '../core/session';
 import { usePage } from './context';
-import { navHref, visibleNav } from './nav';
+import { sectionHref, visibleSections } from './registry';
 
-export function Sections() {
+export default function SectionsPage() {
   const { me, team } = usePage();
   return (
     <>
       <h1 className="page-title">Разделы</h1>
       <p className="muted">{me.user.name || me.user.email}</p>
       <div className="sections">
-        {visibleNav(me, team).map((e) => (
-          <Link key={e.path} to={navHref(e.path)} className="section-link">
-            <Icon name={e.icon} />
-            {e.label}
+        {visibleSections(me, team, platformMode()).map((s) => (
+          <Link key={s.path} to={sectionHref(s.path)} className="section-link">
+            <Icon name={s.icon} />
+            {s.label}
           </Link>
         ))}
         <button type="button" className="section-link" onClick={() => session.signOut()}>

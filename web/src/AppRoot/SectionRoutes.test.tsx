@@ -1,0 +1,53 @@
+import { screen, waitFor } from '@testing-library/react';
+import { Route, Routes, useLocation, useNavigationType } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { SectionRoutes } from './SectionRoutes';
+import { renderPage, team } from './shared/testing';
+
+/** Where the router is, and how it got there (a redirect replaces the history entry). */
+function Where() {
+  return <output aria-label="Адрес">{`${useNavigationType()} ${useLocation().pathname}`}</output>;
+}
+
+const open = (at: string, who: { role?: string; admin?: boolean } = {}) =>
+  renderPage(
+    <Routes>
+      <Route
+        path="/app/*"
+        element={
+          <>
+            <SectionRoutes />
+            <Where />
+          </>
+        }
+      />
+    </Routes>,
+    { at, team: team({ role: who.role ?? 'member' }), admin: who.admin ?? false },
+  );
+
+const where = () => screen.getByRole('status', { name: 'Адрес' }).textContent;
+
+describe('section routes', () => {
+  it.each<[string, { role?: string; admin?: boolean }, string | null]>([
+    ['/app/setup', { role: 'member' }, null],
+    ['/app/setup/steam', { role: 'owner' }, 'Настройка'],
+    ['/app/admin', { admin: false }, null],
+    ['/app/admin', { admin: true }, 'Владелец'],
+    ['/app/devices', {}, 'Устройства'],
+    ['/app/other', {}, null],
+  ])('%s for %o', async (at, who, placeholder) => {
+    open(at, who);
+    if (placeholder === null) {
+      await waitFor(() => expect(where()).toBe('REPLACE /app'));
+    } else {
+      expect(screen.getByRole('heading', { name: placeholder })).toBeTruthy();
+      expect(screen.getByText('Раздел скоро появится')).toBeTruthy();
+      expect(where()).toBe(`POP ${at}`);
+    }
+  });
+
+  it('fetches a built page on first use', async () => {
+    open('/app/more');
+    expect(await screen.findByRole('heading', { name: 'Разделы' })).toBeTruthy();
+  });
+});
