@@ -7,6 +7,8 @@ import type { SignInAnswer } from 'vorrask-contract';
 import { type CloudOptions, startCloud } from '../cloud/src/server.js';
 
 export const WEB_ROOT = resolve(import.meta.dirname, '..', 'app', 'ui');
+/** The simulated worlds play out the same on every run, whatever ids the teams get. */
+export const WORLD_SEED = 20_270_107;
 
 export interface CloudHandle {
   url: string;
@@ -19,7 +21,8 @@ export interface CloudHandle {
 
 export async function launchCloud(opts: Partial<CloudOptions> = {}): Promise<CloudHandle> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vrk-e2e-'));
-  const start = (port: number) => startCloud({ dataDir, port, webRoot: WEB_ROOT, dev: true, ...opts });
+  const start = (port: number) =>
+    startCloud({ dataDir, port, webRoot: WEB_ROOT, dev: true, worldSeed: WORLD_SEED, ...opts });
   let cloud: Awaited<ReturnType<typeof startCloud>> | null = await start(0);
   const port = cloud.port;
   return {

@@ -1,17 +1,15 @@
 // Stored rows turned into the records the panel reads, typed by the shared contract.
-import type { MeAnswer, PairedServer, Team, TeamSettings, User } from 'vorrask-contract';
+import type { PairedServer, SignInAnswer, TeamAnswer, TeamSettings, User } from 'vorrask-contract';
+import type { TokenPolicy } from './http.js';
+import type { Store } from './store/index.js';
 import type { MemberTeamRow } from './store/teams.js';
 import type { UserRow } from './store/users.js';
-
-/** Settings go out as stored: only the keys set so far; the panel's reader fills in the defaults. */
-export type TeamAnswer = Omit<Team, 'settings'> & { settings: Partial<TeamSettings> };
-
-export type MeWireAnswer = Omit<MeAnswer, 'teams'> & { teams: TeamAnswer[] };
 
 export function userAnswer(row: UserRow): User {
   return { id: row.id, name: row.name, email: row.email, admin: row.admin };
 }
 
+/** Settings go out as stored: only the keys set so far; the panel's reader fills in the defaults. */
 export function teamAnswer(row: MemberTeamRow, servers: PairedServer[] = []): TeamAnswer {
   return {
     id: row.id,
@@ -24,7 +22,17 @@ export function teamAnswer(row: MemberTeamRow, servers: PairedServer[] = []): Te
     guildId: '',
     bot: { appId: '', name: '', inviteUrl: '' },
     channels: {},
-    // Only checked keys are ever stored (see routes/team-settings.ts).
+    // Only checked keys are ever stored (see team-settings.ts).
     settings: row.settings as Partial<TeamSettings>,
+  };
+}
+
+/** A new token for the user (or the one given), with the team to open first when there is one. */
+export function signInAnswer(store: Store, policy: TokenPolicy, user: UserRow, token?: string): SignInAnswer {
+  const teamId = store.teams.firstTeamId(user.id);
+  return {
+    token: token ?? store.tokens.issue(user.id, policy.lifetimeMs),
+    user: userAnswer(user),
+    ...(teamId ? { teamId } : {}),
   };
 }

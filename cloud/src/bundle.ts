@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { TEXT } from './http.js';
+import { TEXT } from './texts.js';
 
 export const NOT_BUILT_TEXT = 'Панель VORRASK ещё не собрана. Выполните в папке проекта: npm run build';
 

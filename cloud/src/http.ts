@@ -1,22 +1,11 @@
-// Shared HTTP pieces: Russian error answers, body reading and the bearer-token guard.
+// Shared HTTP pieces: Russian error answers and the bearer-token guard.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TOKEN_HEADER } from 'vorrask-contract';
 import type { LiveHub } from './live/hub.js';
+import { refusalText } from './schemas.js';
 import type { Store } from './store/index.js';
 import type { UserRow } from './store/users.js';
-
-export const TEXT = {
-  notFound: 'Не найдено',
-  internal: 'Внутренняя ошибка сервера',
-  signInAgain: 'Войдите заново',
-  badJson: 'Тело запроса — не JSON',
-  emptyJson: 'Пустое тело запроса: ожидается JSON',
-  notJsonType: 'Тело запроса должно быть JSON (application/json)',
-  notObject: 'Тело запроса должно быть JSON-объектом',
-  tooLarge: 'Слишком большой запрос',
-  badRequest: 'Неверный запрос',
-  forbidden: 'Доступ запрещён',
-} as const;
+import { TEXT } from './texts.js';
 
 export class HttpError extends Error {
   constructor(
@@ -42,14 +31,6 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
-/** The JSON object a call sent; a call without a body counts as an empty object. */
-export function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (body === undefined || body === null) return {};
-  if (!isPlainObject(body)) fail(400, TEXT.notObject);
-  return body;
-}
-
 const FASTIFY_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, TEXT.badJson],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, TEXT.emptyJson],
@@ -64,6 +45,7 @@ const BY_STATUS: Record<number, string> = { 403: TEXT.forbidden, 404: TEXT.notFo
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ error: err.message });
+    if (err.validation) return reply.code(400).send({ error: refusalText(err, request) });
     const known = err.code ? FASTIFY_ERRORS[err.code] : undefined;
     if (known) return reply.code(known[0]).send({ error: known[1] });
     const status = err.statusCode;

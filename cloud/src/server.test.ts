@@ -1,8 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NOT_BUILT_TEXT } from './bundle.js';
-import { TEXT } from './http.js';
 import { call, type TestCloud, tempDir, testCloud } from './testing.js';
 
 let cloud: TestCloud;
@@ -34,15 +32,31 @@ describe('errors', () => {
       ...(payload !== undefined ? { payload } : {}),
     });
 
+  const json = { 'content-type': 'application/json' };
   it.each([
-    ['malformed JSON', { 'content-type': 'application/json' }, '{"email":', TEXT.badJson],
-    ['an empty JSON body', { 'content-type': 'application/json' }, '', TEXT.emptyJson],
-    ['a text body', { 'content-type': 'text/plain' }, 'email=a', TEXT.notJsonType],
-    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'email=a', TEXT.notJsonType],
-  ])('answers 400 in Russian for %s', async (_, headers, payload, error) => {
+    ['malformed JSON', json, '{"email":', 400, 'Тело запроса — не JSON'],
+    ['an empty JSON body', json, '', 400, 'Пустое тело запроса: ожидается JSON'],
+    [
+      'a text body',
+      { 'content-type': 'text/plain' },
+      'email=a',
+      400,
+      'Тело запроса должно быть JSON (application/json)',
+    ],
+    [
+      'a form body',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'email=a',
+      400,
+      'Тело запроса должно быть JSON (application/json)',
+    ],
+    ['a JSON null', json, 'null', 400, 'Введите почту и пароль'],
+    ['a JSON text', json, '"a@b.ru"', 400, 'Тело запроса должно быть JSON-объектом'],
+    ['a body past the limit', json, `{"email":"${'a'.repeat(1_100_000)}"}`, 413, 'Слишком большой запрос'],
+  ])('answers in Russian for %s', async (_, headers, payload, status, error) => {
     cloud = testCloud();
     const res = await inject(headers, payload);
-    expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
   });
 
   it('answers 404 for unknown API paths and 500 without details for failures', async () => {
@@ -56,10 +70,10 @@ describe('errors', () => {
       ['DELETE', '/api/me'],
     ] as const) {
       const res = await call(cloud.app, method, url);
-      expect([method, url, res.statusCode, res.json()]).toEqual([method, url, 404, { error: TEXT.notFound }]);
+      expect([method, url, res.statusCode, res.json()]).toEqual([method, url, 404, { error: 'Не найдено' }]);
     }
     const boom = await call(cloud.app, 'GET', '/api/boom');
-    expect([boom.statusCode, boom.json()]).toEqual([500, { error: TEXT.internal }]);
+    expect([boom.statusCode, boom.json()]).toEqual([500, { error: 'Внутренняя ошибка сервера' }]);
   });
 });
 
@@ -151,7 +165,7 @@ describe('bundle', () => {
 
     for (const url of ['/assets/missing.js', '/api/missing', '/api']) {
       const res = await get(url);
-      expect([url, res.statusCode, res.json()]).toEqual([url, 404, { error: TEXT.notFound }]);
+      expect([url, res.statusCode, res.json()]).toEqual([url, 404, { error: 'Не найдено' }]);
     }
     for (const url of ['/../secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt']) {
       expect((await get(url)).body).not.toContain('секрет');
@@ -163,7 +177,7 @@ describe('bundle', () => {
     const res = await cloud.app.inject({ method: 'GET', url: '/app' });
     expect(res.statusCode).toBe(503);
     expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
-    expect(res.body).toBe(NOT_BUILT_TEXT);
+    expect(res.body).toBe('Панель VORRASK ещё не собрана. Выполните в папке проекта: npm run build');
     expect(res.body).toContain('npm run build');
   });
 });

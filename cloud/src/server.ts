@@ -11,6 +11,7 @@ import { type AreaOptions, installErrorHandler } from './http.js';
 import type { IdentitySettings } from './identity/firebase.js';
 import { LiveHub } from './live/hub.js';
 import { authRoutes } from './routes/auth.js';
+import { chatRoutes } from './routes/chat.js';
 import { connectRoutes } from './routes/connect.js';
 import { devRoutes } from './routes/dev.js';
 import { devAccountRoutes } from './routes/dev-accounts.js';
@@ -19,15 +20,22 @@ import { healthRoutes } from './routes/health.js';
 import { identityRoutes } from './routes/identities.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { liveRoutes } from './routes/live.js';
-import { liveToolRoutes } from './routes/live-tools.js';
+import { mapRoutes } from './routes/map.js';
 import { meRoutes } from './routes/me.js';
+import { noteRoutes } from './routes/notes.js';
 import { passwordRoutes } from './routes/password.js';
+import { populationRoutes } from './routes/population.js';
 import { teamRoutes } from './routes/teams.js';
+import { timerRoutes } from './routes/timers.js';
+import { trackerRoutes } from './routes/trackers.js';
 import { yandexRoutes } from './routes/yandex.js';
+import { AJV_OPTIONS } from './schemas.js';
 import { companionLoginStandIn } from './stand-ins/companion-login.js';
 import { openDatabase } from './store/db.js';
 import { createStore, type Store } from './store/index.js';
+import type { PasswordCost } from './store/secrets.js';
 import { seedDemo } from './store/seed.js';
+import { teamScope } from './team-scope.js';
 import { type ClockMode, createClock } from './world/clock.js';
 
 /** Identity settings (Firebase project, its emulator, Google, phone, Yandex) are off by default. */
@@ -51,8 +59,12 @@ export interface CloudOptions extends IdentitySettings {
   clock?: ClockMode;
   /** Interval of the keep-alive comment on open streams. */
   keepAliveMs?: number;
+  /** Seeds every simulated world from this and the server's number instead of the team's id (tests). */
+  worldSeed?: number;
   /** Addresses or ranges ("loopback", "10.0.0.0/8") of reverse proxies whose X-Forwarded-For names the caller. */
   trustProxy?: string[];
+  /** scrypt cost of new passwords and reset codes; tests pass a cheap one. */
+  passwordCost?: PasswordCost;
 }
 
 export interface RunningCloud {
@@ -80,7 +92,7 @@ export function originAllowed(origin: string, extra: readonly string[]): boolean
 /** The app, ready for inject(); nothing listens yet. The database closes with the app. */
 export function buildCloud(opts: CloudOptions): FastifyInstance {
   const { db } = openDatabase(opts.dataDir);
-  const store = createStore(db);
+  const store = createStore(db, opts.passwordCost ? { passwordCost: opts.passwordCost } : {});
   const now = Date.now();
   store.tokens.prune(now);
   store.handoff.prune(now);
@@ -89,6 +101,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     store,
     clock: createClock(opts.clock ?? 'real', now),
     ...(opts.keepAliveMs !== undefined ? { keepAliveMs: opts.keepAliveMs } : {}),
+    ...(opts.worldSeed !== undefined ? { worldSeed: opts.worldSeed } : {}),
   });
   live.start();
   const downloadsDir = opts.downloadsDir ?? join(opts.dataDir, 'download');
@@ -98,6 +111,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     logger: opts.log ? { level: opts.dev ? 'info' : 'warn' } : false,
     // Streams have ended by then (see routes/live.ts); idle and half-open connections must not hold the close.
     forceCloseConnections: true,
+    ajv: { customOptions: AJV_OPTIONS },
     ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
   });
   app.decorate('store', store);
@@ -129,14 +143,29 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
       lifetimeMs: opts.tokenLifetimeMs ?? DEFAULTS.tokenLifetimeMs,
     },
   };
-  for (const routes of [healthRoutes, authRoutes, meRoutes, teamRoutes, liveRoutes, invitationRoutes]) {
-    app.register(routes, area);
-  }
-  app.register(liveToolRoutes, area);
-  for (const routes of [identityRoutes, passwordRoutes, connectRoutes, yandexRoutes])
-    app.register(routes, area);
-  if (opts.dev) app.register(devRoutes, area);
-  if (opts.dev) app.register(devAccountRoutes, area);
+  // First: it settles the caller of every route registered after it.
+  app.register(teamScope, area);
+  const areas = [
+    healthRoutes,
+    authRoutes,
+    meRoutes,
+    teamRoutes,
+    liveRoutes,
+    invitationRoutes,
+    // The live server view's tools.
+    mapRoutes,
+    populationRoutes,
+    chatRoutes,
+    trackerRoutes,
+    timerRoutes,
+    noteRoutes,
+    identityRoutes,
+    passwordRoutes,
+    connectRoutes,
+    yandexRoutes,
+    ...(opts.dev ? [devRoutes, devAccountRoutes] : []),
+  ];
+  for (const routes of areas) app.register(routes, area);
   app.register(downloadRoutes, { dir: downloadsDir });
   app.register(companionLoginStandIn);
 

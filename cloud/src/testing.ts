@@ -6,6 +6,12 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { SignInAnswer } from 'vorrask-contract';
 import { buildCloud, type CloudOptions, type RunningCloud, startCloud } from './server.js';
 
+/** Every test cloud's worlds play out the same, whatever ids its teams get. */
+export const TEST_WORLD_SEED = 20_270_107;
+
+/** scrypt at a cost that takes no time: tests hash many passwords and prove nothing about the cost. */
+export const TEST_PASSWORD_COST = { N: 16, r: 1, p: 1 };
+
 export function tempDir(): { dir: string; remove(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'vrk-cloud-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
@@ -19,7 +25,13 @@ export interface TestCloud {
 
 export function testCloud(opts: Partial<CloudOptions> = {}): TestCloud {
   const tmp = tempDir();
-  const app = buildCloud({ dataDir: tmp.dir, webRoot: join(tmp.dir, 'no-bundle'), ...opts });
+  const app = buildCloud({
+    dataDir: tmp.dir,
+    webRoot: join(tmp.dir, 'no-bundle'),
+    worldSeed: TEST_WORLD_SEED,
+    passwordCost: TEST_PASSWORD_COST,
+    ...opts,
+  });
   return {
     app,
     dir: tmp.dir,
@@ -98,6 +110,8 @@ export async function listeningCloud(opts: Partial<CloudOptions> = {}): Promise<
     webRoot: join(tmp.dir, 'no-bundle'),
     port: 0,
     clock: 'manual',
+    worldSeed: TEST_WORLD_SEED,
+    passwordCost: TEST_PASSWORD_COST,
     ...opts,
   });
   let closed = false;

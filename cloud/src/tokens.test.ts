@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_HEADER } from 'vorrask-contract';
-import { TEXT } from './http.js';
 import { hashSecret } from './store/secrets.js';
 import { REPLACED_GRACE_MS } from './store/tokens.js';
 import { call, signUp, type TestCloud, testCloud } from './testing.js';
@@ -57,7 +56,7 @@ describe('refused tokens', () => {
     cloud = testCloud();
     const { token } = await signUp(cloud.app);
     const res = await cloud.app.inject({ method: 'GET', url: '/api/me', headers: headers(token) });
-    expect([res.statusCode, res.json()]).toEqual([401, { error: TEXT.signInAgain }]);
+    expect([res.statusCode, res.json()]).toEqual([401, { error: 'Войдите заново' }]);
     expect(res.headers[HEADER]).toBeUndefined();
   });
 });

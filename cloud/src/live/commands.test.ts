@@ -12,7 +12,7 @@ function context(world: World | undefined) {
     now: START,
     prefix: '!',
     author: 'Ёж',
-    world,
+    act: (action) => (world ? action(world) : undefined),
     notes: () => notes.map((text, i) => ({ id: String(i), text, author: 'Ёж', at: START })),
     addNote: (text) => {
       notes.unshift(text);
@@ -25,7 +25,6 @@ function context(world: World | undefined) {
       else tracked.splice(tracked.indexOf(name), 1);
       return on;
     },
-    deliver: () => {},
   };
   return { ctx, notes, tracked };
 }

@@ -1,63 +1,23 @@
 // The bot's answers to commands typed into the team chat after the team's prefix. Each answer is one
 // chat line, as the game's team chat shows it.
-import { dayNight, gameClockText, nextGlobalWipe, wipeCountdownText } from 'vorrask-contract';
+import {
+  dayNight,
+  gameClockText,
+  lookupCommand,
+  NOTE_MAX,
+  nextGlobalWipe,
+  TIMER_MINUTES,
+  TIMER_TEXT_MAX,
+  TIMERS_MAX,
+  wipeCountdownText,
+} from 'vorrask-contract';
 import type { NoteRow } from '../store/notes.js';
 import type { TrackerEntry } from '../world/trackers.js';
-import { MAX_TIMERS, type World, type WorldBrief, type WorldRecord } from '../world/world.js';
+import { leaderText, type World, type WorldBrief } from '../world/world.js';
 
-export const TIMER_MINUTES = { min: 1, max: 600 } as const;
-export const TIMER_TEXT_MAX = 100;
-export const NOTE_MAX = 300;
-
-/** Every command name with its aliases; a word is looked up in this order. */
-export const COMMANDS: ReadonlyArray<readonly [string, ...string[]]> = [
-  ['pop', 'онлайн'],
-  ['time', 'время'],
-  ['day', 'день'],
-  ['night', 'ночь'],
-  ['wipe', 'вайп'],
-  ['fw', 'форсвайп', 'глобал'],
-  ['events', 'события'],
-  ['cargo', 'карго'],
-  ['heli', 'вертолет', 'вертолёт'],
-  ['chinook', 'чинук', 'ch47'],
-  ['rig', 'oil', 'вышка', 'вышки', 'нефть'],
-  ['small', 'smoil', 'малая'],
-  ['large', 'loil', 'большая'],
-  ['crate', 'ящик', 'закрытый'],
-  ['vendor', 'торговец'],
-  ['market', 'vend', 'рынок', 'купить', 'магазин'],
-  ['watch', 'watchfor', 'watchlist', 'следить'],
-  ['watchfound', 'найдено'],
-  ['watchclear', 'неследить'],
-  ['item', 'предмет', 'стак'],
-  ['track', 'trackstatus', 'онлайн-игрока'],
-  ['untrack', 'неследитьза'],
-  ['team', 'команда'],
-  ['online'],
-  ['offline', 'оффлайн'],
-  ['afk', 'афк'],
-  ['alive', 'живой'],
-  ['deaths', 'смерти'],
-  ['prox', 'рядом'],
-  ['upkeep', 'апкип'],
-  ['box', 'хранилище', 'склад'],
-  ['devices', 'entities', 'устройства'],
-  ['unpair', 'отвязать'],
-  ['sw', 'свет'],
-  ['sg', 'группа'],
-  ['note', 'заметка'],
-  ['notes', 'заметки'],
-  ['timer', 'таймер'],
-  ['leader', 'лидер'],
-  ['mute'],
-  ['unmute'],
-  ['help', 'помощь'],
-];
-
+/** The canonical name of a command word (a name or an alias, any letter case). */
 export function commandName(word: string): string | undefined {
-  const w = word.toLowerCase();
-  return COMMANDS.find((names) => names.includes(w))?.[0];
+  return lookupCommand(word)?.name;
 }
 
 /** The command text after the prefix, or undefined when the line is no command. */
@@ -80,8 +40,11 @@ export interface CommandContext {
   prefix: string;
   /** Who typed the command. */
   author: string;
-  /** Undefined while the team has no paired server. */
-  world: World | undefined;
+  /**
+   * Runs an action on the team's world and sends what it produced, as every change of a world goes;
+   * undefined while the team has no paired server.
+   */
+  act<T>(action: (world: World) => T): T | undefined;
   notes(): NoteRow[];
   addNote(text: string): void;
   deaths(): DeathEntry[];
@@ -89,8 +52,6 @@ export interface CommandContext {
   trackers(): TrackerEntry[];
   /** Starts or stops tracking; answers whether the name is tracked afterwards. */
   setTracking(name: string, on: boolean): boolean;
-  /** Sends what a change in the world produced. */
-  deliver(records: readonly WorldRecord[]): void;
 }
 
 export const REPLY = {
@@ -361,8 +322,9 @@ const RUN: Record<string, Command> = {
       const wanted = readSwitchArgs(args);
       if (!wanted) return `Напишите: ${c.prefix}sw имя on или off`;
       const sw = findSwitches(b, wanted.name)[0];
-      if (!sw || !c.world) return `Нет выключателя «${wanted.name}»`;
-      c.deliver(c.world.setSwitch(sw.id, wanted.on, c.author) ?? []);
+      if (!sw || !c.act((w) => w.devices.setSwitch(sw.id, wanted.on, c.author))) {
+        return `Нет выключателя «${wanted.name}»`;
+      }
       return `${sw.name} — ${wanted.on ? 'вкл' : 'выкл'}`;
     },
   },
@@ -375,8 +337,10 @@ const RUN: Record<string, Command> = {
       const members = b.devices.filter(
         (d) => d.kind === 'switch' && String(d.settings.group ?? '').toLowerCase() === group,
       );
-      if (members.length === 0 || !c.world) return `Нет группы «${wanted.name}»`;
-      for (const sw of members) c.deliver(c.world.setSwitch(sw.id, wanted.on, c.author) ?? []);
+      if (members.length === 0) return `Нет группы «${wanted.name}»`;
+      c.act((w) => {
+        for (const sw of members) w.devices.setSwitch(sw.id, wanted.on, c.author);
+      });
       return `Группа «${wanted.name}» — ${wanted.on ? 'вкл' : 'выкл'} (${members.length} шт)`;
     },
   },
@@ -403,12 +367,12 @@ const RUN: Record<string, Command> = {
       const m = /^(\d+)\s*(.*)$/s.exec(args.trim());
       const minutes = m ? Number(m[1]) : Number.NaN;
       if (!m || minutes < TIMER_MINUTES.min || minutes > TIMER_MINUTES.max) {
-        return `Напишите: ${c.prefix}timer 15 ящик на вышке (от 1 до 600 минут)`;
+        return `Напишите: ${c.prefix}timer 15 ящик на вышке (от ${TIMER_MINUTES.min} до ${TIMER_MINUTES.max} минут)`;
       }
       const what = [...(m[2] ?? '').trim()].slice(0, TIMER_TEXT_MAX).join('') || 'Таймер';
-      const added = c.world?.addTimer(what, minutes, c.author);
-      if (!added) return `Таймеров уже ${MAX_TIMERS} — отмените лишние`;
-      c.deliver(added.records);
+      if (!c.act((w) => w.timers.add(what, minutes, c.author))) {
+        return `Таймеров уже ${TIMERS_MAX} — отмените лишние`;
+      }
       return `⏰ Напомню через ${minutes} мин: ${what}`;
     },
   },
@@ -418,8 +382,8 @@ const RUN: Record<string, Command> = {
       const want = args.trim().toLowerCase();
       if (!want) return `Напишите, кому: ${c.prefix}leader Ник`;
       const member = b.members.find((m) => m.name.toLowerCase() === want);
-      const name = member && c.world?.promote(member.steamId);
-      return name ? `👑 Лидер команды теперь ${name}` : `В команде нет «${args.trim()}»`;
+      const name = member && c.act((w) => w.members.promote(member.steamId));
+      return name ? leaderText(name) : `В команде нет «${args.trim()}»`;
     },
   },
   help: {
@@ -464,8 +428,10 @@ export function runCommand(ctx: CommandContext, text: string): string {
   const command = RUN[name];
   if (!command) return REPLY.notHere(ctx.prefix, name);
   if (command.need === 'nothing') return command.run(ctx, args);
-  if (!ctx.world) return REPLY.noServer;
+  // Undefined without a server, null while the link is cut.
+  const brief = ctx.act((world) => (world.connected ? world.brief() : null));
+  if (brief === undefined) return REPLY.noServer;
   if (command.need === 'server') return command.run(ctx, args);
-  if (!ctx.world.connected) return REPLY.noLink(ctx.prefix);
-  return command.run(ctx, args, ctx.world.brief());
+  if (brief === null) return REPLY.noLink(ctx.prefix);
+  return command.run(ctx, args, brief);
 }

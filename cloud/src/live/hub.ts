@@ -7,8 +7,15 @@ import type { Store } from '../store/index.js';
 import type { PopulationPoint } from '../store/population.js';
 import type { ServerRow } from '../store/servers.js';
 import type { VirtualClock } from '../world/clock.js';
-import { simulatedServer } from '../world/servers.js';
-import { BOT_NAME, type ChatLine, createWorld, type World, type WorldRecord } from '../world/world.js';
+import { serverSeed, simulatedServer } from '../world/servers.js';
+import {
+  BOT_NAME,
+  type ChatLine,
+  createWorld,
+  type World,
+  type WorldRecord,
+  type WorldView,
+} from '../world/world.js';
 import { type CommandContext, commandText, runCommand } from './commands.js';
 
 export const KEEP_ALIVE_MS = 15_000;
@@ -45,6 +52,17 @@ interface PendingReply {
   author: string;
 }
 
+/** A test raid as the bot would send it; with a server it names the server and the base's square. */
+export function testAlarm(at: number, world?: WorldView): Record<string, unknown> {
+  return {
+    kind: 'raid_alarm',
+    at,
+    name: 'Тестовая тревога',
+    message: 'Проверка рейд-тревоги из панели VORRASK',
+    ...(world ? { serverName: world.serverName, grid: world.baseGrid() } : {}),
+  };
+}
+
 /** An event payload split the way the history keeps it. */
 function historyEntry(payload: Record<string, unknown>, now: number): NewEvent | undefined {
   const { kind, at, id: _id, ...data } = payload;
@@ -56,12 +74,15 @@ export interface HubOptions {
   store: Store;
   clock: VirtualClock;
   keepAliveMs?: number;
+  /** Fixes every world's seed to this and the server's number, instead of the team's id (tests). */
+  worldSeed?: number;
 }
 
 export class LiveHub {
   private readonly store: Store;
   readonly clock: VirtualClock;
   private readonly keepAliveMs: number;
+  private readonly worldSeed: number | undefined;
   private readonly streams = new Map<string, Set<PassThrough>>();
   private readonly worlds = new Map<string, World>();
   /** The server each world stands for, for its population history. */
@@ -74,6 +95,7 @@ export class LiveHub {
     this.store = opts.store;
     this.clock = opts.clock;
     this.keepAliveMs = opts.keepAliveMs ?? KEEP_ALIVE_MS;
+    this.worldSeed = opts.worldSeed;
   }
 
   /** Starts the world of every team with an active server, and with the real clock keeps them going. */
@@ -100,8 +122,22 @@ export class LiveHub {
     return this.worlds.has(teamId);
   }
 
-  world(teamId: string): World | undefined {
+  /** The team's world to read; changes go through act(). */
+  world(teamId: string): WorldView | undefined {
     return this.worlds.get(teamId);
+  }
+
+  /**
+   * Runs an action on the team's world at the clock's time and sends what it produced to the team's
+   * streams and history. Undefined when the team has no world.
+   */
+  act<T>(teamId: string, action: (world: World) => T): T | undefined {
+    const world = this.worlds.get(teamId);
+    if (!world) return undefined;
+    this.deliver(teamId, world.advance(this.clock.now()));
+    const value = action(world);
+    this.deliver(teamId, world.flush());
+    return value;
   }
 
   /** The Live state now; a team without an active server has only the two flags. */
@@ -189,8 +225,10 @@ export class LiveHub {
     const due = this.replies.filter((r) => r.due <= now);
     if (due.length === 0) return;
     this.replies = this.replies.filter((r) => r.due > now);
-    for (const r of due)
-      this.botSay(r.teamId, runCommand(this.commandContext(r.teamId, r.author), r.command));
+    for (const r of due) {
+      const reply = runCommand(this.commandContext(r.teamId, r.author), r.command);
+      this.say(r.teamId, { from: 'bot', name: BOT_NAME, text: reply, at: this.clock.now() });
+    }
   }
 
   // ── what the team asks of the bot ─────────────────────────────────────
@@ -201,34 +239,6 @@ export class LiveHub {
     this.say(teamId, { from: 'app', name: author, text, at: now });
     const command = commandText(text, prefixOf(this.store.teams.settings(teamId)));
     if (command !== undefined) this.replies.push({ teamId, due: now + REPLY_DELAY_MS, command, author });
-  }
-
-  /** A line of the bot's own in the team chat. */
-  botSay(teamId: string, text: string): void {
-    this.say(teamId, { from: 'bot', name: BOT_NAME, text, at: this.clock.now() });
-  }
-
-  /** Undefined without a world, or when the team has as many timers as it may. */
-  addTimer(teamId: string, minutes: number, what: string, author: string): string | undefined {
-    const added = this.worlds.get(teamId)?.addTimer(what, minutes, author);
-    if (!added) return undefined;
-    this.deliver(teamId, added.records);
-    return added.id;
-  }
-
-  /** False for an unknown timer. */
-  removeTimer(teamId: string, timerId: string): boolean {
-    const records = this.worlds.get(teamId)?.removeTimer(timerId);
-    if (!records) return false;
-    this.deliver(teamId, records);
-    return true;
-  }
-
-  /** Hands the in-game leadership over; answers the new leader's name, undefined for a stranger. */
-  promote(teamId: string, steamId: string): string | undefined {
-    const name = this.worlds.get(teamId)?.promote(steamId);
-    if (name) this.botSay(teamId, `👑 Лидер команды теперь ${name}`);
-    return name;
   }
 
   /** Starts or stops tracking a nickname (letter case aside) and stores the list; true when tracked now. */
@@ -248,8 +258,8 @@ export class LiveHub {
 
   /** Hands the stored tracked nicknames to the team's world. */
   syncTrackers(teamId: string): void {
-    const world = this.worlds.get(teamId);
-    if (world) this.deliver(teamId, world.setTracked(texts(this.store.teams.settings(teamId)?.trackers)));
+    const names = texts(this.store.teams.settings(teamId)?.trackers);
+    this.act(teamId, (world) => world.trackers.set(names));
   }
 
   /** Population points of the team's active server from `hours` ago until now, oldest first. */
@@ -260,20 +270,18 @@ export class LiveHub {
   }
 
   private say(teamId: string, line: ChatLine): void {
-    const world = this.worlds.get(teamId);
     // Without a server the line still reaches open panels; there is no chat to keep it in.
-    if (world) this.deliver(teamId, world.post(line));
+    if (this.worlds.has(teamId)) this.act(teamId, (world) => world.chat.post(line));
     else this.emit(teamId, 'chat', line);
   }
 
   private commandContext(teamId: string, author: string): CommandContext {
     const { store } = this;
-    const world = this.worlds.get(teamId);
     return {
       now: this.clock.now(),
       prefix: prefixOf(store.teams.settings(teamId)),
       author,
-      world,
+      act: (action) => this.act(teamId, action),
       notes: () => store.notes.list(teamId),
       addNote: (text) => {
         store.notes.add(teamId, text, author, this.clock.now());
@@ -285,9 +293,8 @@ export class LiveHub {
           .slice(0, DEATHS_LISTED)
           .map((e) => ({ who: String(e.data.who ?? ''), grid: String(e.data.grid ?? ''), at: e.at })),
       tracked: () => texts(store.teams.settings(teamId)?.trackers),
-      trackers: () => world?.trackerView().trackers ?? [],
+      trackers: () => this.act(teamId, (world) => world.trackers.view().trackers) ?? [],
       setTracking: (name, on) => this.setTracking(teamId, name, on),
-      deliver: (records) => this.deliver(teamId, records),
     };
   }
 
@@ -295,14 +302,6 @@ export class LiveHub {
     this.clock.advance(ms);
     this.runDue();
     return this.clock.now();
-  }
-
-  /** False when the team has no world. */
-  setLink(teamId: string, up: boolean): boolean {
-    const world = this.worlds.get(teamId);
-    if (!world) return false;
-    this.deliver(teamId, world.setLink(up));
-    return true;
   }
 
   setRunning(teamId: string, on: boolean): void {
@@ -314,7 +313,7 @@ export class LiveHub {
   pair(teamId: string): ServerRow {
     const row = this.store.servers.pairActive(
       teamId,
-      simulatedServer(teamId, this.store.servers.countForTeam(teamId)),
+      simulatedServer(teamId, this.store.servers.countForTeam(teamId), this.worldSeed),
       this.clock.now(),
     );
     this.startWorld(row);
@@ -324,28 +323,15 @@ export class LiveHub {
     return row;
   }
 
-  /** A test raid as the bot would send it. */
-  testAlarm(teamId: string): Record<string, unknown> {
-    const world = this.worlds.get(teamId);
-    const payload: Record<string, unknown> = {
-      kind: 'raid_alarm',
-      at: this.clock.now(),
-      name: 'Тестовая тревога',
-      message: 'Проверка рейд-тревоги из панели VORRASK',
-      ...(world ? { serverName: world.serverName, grid: world.baseGrid() } : {}),
-    };
-    this.event(teamId, payload);
-    return payload;
-  }
-
   private startWorld(server: ServerRow): void {
     const now = this.clock.now();
     const world = createWorld({
-      seed: server.seed,
+      seed: this.seedOf(server),
       start: now,
       server: { name: server.name, ip: server.ip, port: server.port, gamePort: server.gamePort },
     });
-    world.setTracked(texts(this.store.teams.settings(server.teamId)?.trackers));
+    world.trackers.set(texts(this.store.teams.settings(server.teamId)?.trackers));
+    world.flush();
     this.worlds.set(server.teamId, world);
     this.serverOf.set(server.teamId, server.id);
     // The server had players before the bot came; the chart starts full instead of empty.
@@ -355,6 +341,13 @@ export class LiveHub {
       newest === undefined ? Number.NEGATIVE_INFINITY : newest + 1,
     );
     this.store.population.add(server.id, world.pastPopulation(from));
+  }
+
+  /** The stored seed, or with a fixed world seed the one of the server's place in the team's list. */
+  private seedOf(server: ServerRow): number {
+    if (this.worldSeed === undefined) return server.seed;
+    const n = this.store.servers.listForTeam(server.teamId).findIndex((s) => s.id === server.id);
+    return serverSeed(server.teamId, Math.max(0, n), this.worldSeed);
   }
 
   private deliver(teamId: string, records: readonly WorldRecord[]): void {

@@ -1,12 +1,13 @@
 // Team chat from the panel, and handing over the in-game leadership.
 import type { FastifyPluginAsync } from 'fastify';
-import type { OkAnswer } from 'vorrask-contract';
-import { type AreaOptions, bodyOf, charCount, fail } from '../http.js';
+import { Type } from 'typebox';
+import { CHAT_MAX } from 'vorrask-contract';
+import { type AreaOptions, charCount, fail } from '../http.js';
 import { commandText } from '../live/commands.js';
 import { prefixOf } from '../live/hub.js';
-import { displayName, type TeamRequest, teamCaller } from './team-access.js';
-
-export const CHAT_MAX = 300;
+import { displayName } from '../names.js';
+import { route } from '../route.js';
+import { NOT_BLANK, refusal } from '../schemas.js';
 
 export const CHAT_TEXT = {
   empty: 'Напишите сообщение',
@@ -19,11 +20,11 @@ export const CHAT_TEXT = {
   notInTeam: 'Этого игрока нет в команде на сервере',
 } as const;
 
-export const chatRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
-  app.post('/api/teams/:id/chat', async (request: TeamRequest, reply): Promise<OkAnswer> => {
-    const { user, team } = teamCaller(store, policy, request, reply);
-    const { text } = bodyOf(request);
-    const line = typeof text === 'string' ? text.trim() : '';
+export const chatRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live }) => {
+  const chat = Type.Object({ text: Type.String(refusal(CHAT_TEXT.empty)) });
+  route(app, 'POST /api/teams/{id}/chat', { schema: { body: chat } }, async (request) => {
+    const { user, team } = request.caller;
+    const line = request.body.text.trim();
     if (!line) fail(400, CHAT_TEXT.empty);
     if (charCount(line) > CHAT_MAX) fail(400, CHAT_TEXT.long);
     // Commands run in the cloud, so they work without the game; plain lines need the game's chat.
@@ -36,14 +37,16 @@ export const chatRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
     return { ok: true };
   });
 
-  app.post('/api/teams/:id/leader', async (request: TeamRequest, reply): Promise<OkAnswer> => {
-    const { team } = teamCaller(store, policy, request, reply, { ownerOnly: true });
-    const { steamId } = bodyOf(request);
-    if (typeof steamId !== 'string' || steamId.trim() === '') fail(400, CHAT_TEXT.noSteamId);
+  const leader = Type.Object({
+    steamId: Type.String({ pattern: NOT_BLANK, ...refusal(CHAT_TEXT.noSteamId) }),
+  });
+  route(app, 'POST /api/teams/{id}/leader', { owner: true, schema: { body: leader } }, async (request) => {
+    const { team } = request.caller;
+    const { steamId } = request.body;
     const world = live.world(team.id);
     if (!world) fail(409, CHAT_TEXT.leaderNoServer);
     if (!world.connected) fail(409, CHAT_TEXT.leaderNoLink);
-    if (!live.promote(team.id, steamId.trim())) fail(404, CHAT_TEXT.notInTeam);
+    if (!live.act(team.id, (w) => w.members.handOver(steamId.trim()))) fail(404, CHAT_TEXT.notInTeam);
     return { ok: true };
   });
 };

@@ -1,10 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
-import { TEXT } from '../http.js';
 import { CONNECT_LIFETIME_MS } from '../store/connect.js';
 import { signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
-import { CONNECT_TEXT } from './connect.js';
 
 const HOME = '198.51.100.4';
 const AWAY = '203.0.113.9';
@@ -61,9 +59,9 @@ describe('start', () => {
   });
 
   it.each([
-    [{ platform: 'web', via: 'google' }, CONNECT_TEXT.badPlatform],
-    [{ via: 'google' }, CONNECT_TEXT.badPlatform],
-    [{ platform: 'mobile', via: 'steam' }, CONNECT_TEXT.badVia],
+    [{ platform: 'web', via: 'google' }, 'Платформа: desktop или mobile'],
+    [{ via: 'google' }, 'Платформа: desktop или mobile'],
+    [{ platform: 'mobile', via: 'steam' }, 'Способ входа: google, yandex или phone'],
   ])('refuses %j', async (body, error) => {
     const res = await send('POST', '/api/auth/connect/start', { body });
     expect([res.statusCode, res.json()]).toEqual([400, { error }]);
@@ -100,9 +98,14 @@ describe('approval', () => {
       'from another network without the typed code',
       (code) => approve({ code, typed: false }, AWAY),
       400,
-      CONNECT_TEXT.typeCode,
+      'Введите код из программы',
     ],
-    ['an unknown code', () => approve({ code: 'AAAA0000', typed: true }), 404, CONNECT_TEXT.unknownCode],
+    [
+      'an unknown code',
+      () => approve({ code: 'AAAA0000', typed: true }),
+      404,
+      'Код не найден или устарел — нажмите «Войти» в программе ещё раз',
+    ],
     [
       'a code approved already',
       async (code) => {
@@ -110,9 +113,9 @@ describe('approval', () => {
         return approve({ code, typed: false });
       },
       404,
-      CONNECT_TEXT.unknownCode,
+      'Код не найден или устарел — нажмите «Войти» в программе ещё раз',
     ],
-    ['a poll with the wrong secret', (code) => poll(code, 'guess'), 403, TEXT.forbidden],
+    ['a poll with the wrong secret', (code) => poll(code, 'guess'), 403, 'Доступ запрещён'],
   ])('refuses %s', async (_name, act, status, error) => {
     const { code } = await start();
     const res = await act(code);

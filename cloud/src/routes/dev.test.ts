@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
 import {
   call,
@@ -12,7 +12,6 @@ import {
   testCloud,
 } from '../testing.js';
 import { EVENT_KINDS } from '../world/kinds.js';
-import { DEV_TEXT } from './dev.js';
 
 let cloud: TestCloud | ListeningCloud | undefined;
 afterEach(async () => {
@@ -52,33 +51,88 @@ describe('access', () => {
     expect(snapshot(c.app)).toEqual(before);
   });
 
-  it.each(['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1'])(
-    'refuses every control to %s and changes nothing',
-    async (remoteAddress) => {
-      const c = testCloud({ dev: true });
-      cloud = c;
-      const { teamId } = await ownerWithTeam(c.app);
-      const before = snapshot(c.app);
-      for (const [method, url, body] of CONTROLS(teamId)) {
-        const res = await c.app.inject({ method, url, remoteAddress, ...(body ? { payload: body } : {}) });
-        expect([url, res.statusCode, res.json()]).toEqual([url, 404, { error: 'Не найдено' }]);
-      }
-      expect(snapshot(c.app)).toEqual(before);
-      expect(c.app.live.hasWorld(teamId)).toBe(false);
-    },
-  );
-
-  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers %s', async (remoteAddress) => {
-    const c = testCloud({ dev: true, clock: 'manual' });
-    cloud = c;
-    const now = c.app.live.clock.now();
-    const res = await c.app.inject({
-      method: 'POST',
-      url: '/api/dev/clock',
-      remoteAddress,
-      payload: { advanceMs: 60_000 },
+  describe('in development mode', () => {
+    let shared: TestCloud;
+    let teamId: string;
+    beforeAll(async () => {
+      shared = testCloud({ dev: true, clock: 'manual' });
+      ({ teamId } = await ownerWithTeam(shared.app));
     });
-    expect(res.json()).toEqual({ now: now + 60_000 });
+    afterAll(() => shared.close());
+
+    it.each(['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1'])(
+      'refuses every control to %s and changes nothing',
+      async (remoteAddress) => {
+        const { app } = shared;
+        const before = snapshot(app);
+        for (const [method, url, body] of CONTROLS(teamId)) {
+          const res = await app.inject({ method, url, remoteAddress, ...(body ? { payload: body } : {}) });
+          expect([url, res.statusCode, res.json()]).toEqual([url, 404, { error: 'Не найдено' }]);
+        }
+        expect(snapshot(app)).toEqual(before);
+        expect(app.live.hasWorld(teamId)).toBe(false);
+      },
+    );
+
+    it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answers %s', async (remoteAddress) => {
+      const now = shared.app.live.clock.now();
+      const res = await shared.app.inject({
+        method: 'POST',
+        url: '/api/dev/clock',
+        remoteAddress,
+        payload: { advanceMs: 60_000 },
+      });
+      expect(res.json()).toEqual({ now: now + 60_000 });
+    });
+  });
+});
+
+describe('refusals', () => {
+  let shared: TestCloud;
+  let teamId: string;
+  beforeAll(async () => {
+    shared = testCloud({ dev: true });
+    ({ teamId } = await ownerWithTeam(shared.app));
+  });
+  afterAll(() => shared.close());
+
+  const badEvent = 'Укажите event — название записи без переводов строк';
+  const badAdvance = 'Укажите advanceMs — число миллисекунд не меньше 0';
+  const note = { level: 'info', title: 'т', text: '' };
+  // "{team}" stands for a team that exists.
+  it.each<['GET' | 'POST' | 'PATCH', string, unknown, number, string]>([
+    ['POST', '/api/dev/teams/{team}/link', { up: 'yes' }, 400, 'Укажите up: true или false'],
+    ['POST', '/api/dev/teams/{team}/link', {}, 400, 'Укажите up: true или false'],
+    ['POST', '/api/dev/teams/{team}/inject', [], 400, 'Тело запроса должно быть JSON-объектом'],
+    ['POST', '/api/dev/teams/{team}/inject', { event: 5 }, 400, badEvent],
+    ['POST', '/api/dev/teams/{team}/inject', { event: 'bad\rname' }, 400, badEvent],
+    // An unknown team is told before the body is looked at.
+    ['POST', '/api/dev/teams/nope/inject', { event: 5 }, 404, 'Команда не найдена'],
+    ['POST', '/api/dev/clock', { advanceMs: -1 }, 400, badAdvance],
+    ['POST', '/api/dev/clock', { advanceMs: '1000' }, 400, badAdvance],
+    [
+      'POST',
+      '/api/dev/announcements',
+      { ...note, id: ' ' },
+      400,
+      'id объявления должен быть непустым текстом',
+    ],
+    [
+      'POST',
+      '/api/dev/announcements',
+      { ...note, level: 'info ' },
+      400,
+      'Уровень объявления: info, warn или promo',
+    ],
+    ['POST', '/api/dev/announcements', { ...note, url: 5 }, 400, 'Адрес объявления должен быть текстом'],
+    ['PATCH', '/api/dev/app-config', [], 400, 'Тело запроса должно быть JSON-объектом'],
+    ['GET', '/api/dev/reset-codes', undefined, 400, 'Укажите email'],
+    ['GET', '/api/dev/reset-codes?email=%20', undefined, 400, 'Укажите email'],
+  ])('refuses %s %s with %j and changes nothing', async (method, url, body, status, error) => {
+    const before = snapshot(shared.app);
+    const res = await call(shared.app, method, url.replace('{team}', teamId), body ? { body } : {});
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    expect(snapshot(shared.app)).toEqual(before);
   });
 });
 
@@ -143,7 +197,10 @@ describe('the simulated server', () => {
     cloud = c;
     const { owner, teamId } = await ownerWithTeam(c.app);
     const noWorld = await call(c.app, 'POST', `/api/dev/teams/${teamId}/link`, { body: { up: false } });
-    expect([noWorld.statusCode, noWorld.json()]).toEqual([409, { error: DEV_TEXT.noWorld }]);
+    expect([noWorld.statusCode, noWorld.json()]).toEqual([
+      409,
+      { error: 'У команды нет сопряжённого сервера' },
+    ]);
     await call(c.app, 'POST', `/api/dev/teams/${teamId}/pair`);
     const stream = await openStream(`${c.url}/api/teams/${teamId}/live`, owner.token);
     await stream.until((t) => t.includes('\n\n'));
@@ -171,17 +228,6 @@ describe('the simulated server', () => {
     );
     await stream.cancel();
   });
-
-  it.each([
-    [{ up: 'yes' }, 400, DEV_TEXT.badUp],
-    [{}, 400, DEV_TEXT.badUp],
-  ])('refuses link body %j', async (body, status, error) => {
-    const c = testCloud({ dev: true });
-    cloud = c;
-    const { teamId } = await ownerWithTeam(c.app);
-    const res = await call(c.app, 'POST', `/api/dev/teams/${teamId}/link`, { body });
-    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
-  });
 });
 
 describe('records, invitations and service news', () => {
@@ -198,8 +244,8 @@ describe('records, invitations and service news', () => {
     ]);
 
     for (const [body, status, error] of [
-      [{ event: '', data: {} }, 400, DEV_TEXT.badEvent],
-      [{ event: 'bad\nname', data: {} }, 400, DEV_TEXT.badEvent],
+      [{ event: '', data: {} }, 400, 'Укажите event — название записи без переводов строк'],
+      [{ event: 'bad\nname', data: {} }, 400, 'Укажите event — название записи без переводов строк'],
     ] as const) {
       const res = await inject(body);
       expect([res.statusCode, res.json()]).toEqual([status, { error }]);
@@ -233,10 +279,13 @@ describe('records, invitations and service news', () => {
     expect((await patch({ maintenance: { text: 'Обновляем базу' } })).json()).toEqual(merged);
 
     for (const [body, error] of [
-      [{ versions: { ios: desktop } }, DEV_TEXT.badPlatform('ios')],
-      [{ versions: { desktop: { ...desktop, min: 'скоро' } } }, DEV_TEXT.badVersion('desktop')],
-      [{ maintenance: { on: 'да' } }, DEV_TEXT.badMaintenance],
-      [{ theme: 'dark' }, DEV_TEXT.unknownConfig('theme')],
+      [{ versions: { ios: desktop } }, 'Версии: неизвестная платформа «ios» (нужна desktop или android)'],
+      [
+        { versions: { desktop: { ...desktop, min: 'скоро' } } },
+        'Версия desktop: нужны latest и min вида 1.2.3 и текстовые url и notes',
+      ],
+      [{ maintenance: { on: 'да' } }, 'Техработы: on — true или false, text — текст'],
+      [{ theme: 'dark' }, 'Неизвестная настройка приложения «theme»'],
     ] as const) {
       const res = await patch(body);
       expect([res.statusCode, res.json()]).toEqual([400, { error }]);
@@ -270,16 +319,16 @@ describe('records, invitations and service news', () => {
     ]);
 
     for (const [body, error] of [
-      [{ level: 'urgent', title: 'т', text: '' }, DEV_TEXT.badLevel],
-      [{ level: 'info', title: ' ', text: '' }, DEV_TEXT.badTitle],
-      [{ level: 'info', title: 'т' }, DEV_TEXT.badText],
+      [{ level: 'urgent', title: 'т', text: '' }, 'Уровень объявления: info, warn или promo'],
+      [{ level: 'info', title: ' ', text: '' }, 'Введите заголовок объявления'],
+      [{ level: 'info', title: 'т' }, 'Текст объявления должен быть текстом'],
     ] as const) {
       const res = await post(body);
       expect([res.statusCode, res.json()]).toEqual([400, { error }]);
     }
     expect((await call(c.app, 'DELETE', '/api/dev/announcements/wipe-1')).json()).toEqual({ ok: true });
     const again = await call(c.app, 'DELETE', '/api/dev/announcements/wipe-1');
-    expect([again.statusCode, again.json()]).toEqual([404, { error: DEV_TEXT.noAnnouncement }]);
+    expect([again.statusCode, again.json()]).toEqual([404, { error: 'Объявление не найдено' }]);
     expect((await announcements()).map((a: { id: string }) => a.id)).toEqual([id]);
   });
 });

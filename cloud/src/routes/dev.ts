@@ -1,20 +1,14 @@
 // Development controls for tests and browser journeys: registered only in development mode and
 // answered only to callers on this machine. Everyone else gets the same 404 as an unknown path.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type {
-  AppConfig,
-  DevAnnouncementAnswer,
-  DevClockAnswer,
-  DevPairAnswer,
-  Invitation,
-  OkAnswer,
-  PlatformKey,
-  VersionEntry,
-} from 'vorrask-contract';
-import { type AreaOptions, bodyOf, fail, isPlainObject, TEXT } from '../http.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import type { AppConfig, PlatformKey, VersionEntry } from 'vorrask-contract';
+import { type AreaOptions, fail, isPlainObject } from '../http.js';
+import { route } from '../route.js';
+import { NOT_BLANK, refusal } from '../schemas.js';
+import { inviteUrl, loopbackOnly } from '../site.js';
 import { newId } from '../store/secrets.js';
-import { inviteUrl } from './invitations.js';
-import { TEAM_TEXT } from './teams.js';
+import { TEAM_TEXT } from '../texts.js';
 
 export const DEV_TEXT = {
   badEvent: 'Укажите event — название записи без переводов строк',
@@ -33,16 +27,8 @@ export const DEV_TEXT = {
   badMaintenance: 'Техработы: on — true или false, text — текст',
 } as const;
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const LEVELS = new Set(['info', 'warn', 'promo']);
 const PLATFORMS: readonly PlatformKey[] = ['desktop', 'android'];
 const DOTTED = /^\d+(\.\d+)*$/;
-
-export function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && LOOPBACK.has(address);
-}
-
-type TeamRequest = FastifyRequest<{ Params: { id: string } }>;
 
 function versionEntry(key: string, value: unknown): VersionEntry {
   if (!isPlainObject(value)) fail(400, DEV_TEXT.badVersion(key));
@@ -83,20 +69,21 @@ function mergedConfig(config: AppConfig, change: Record<string, unknown>): AppCo
 }
 
 export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ error: TEXT.notFound });
+  loopbackOnly(app);
+  // A team's controls need a team that exists; checked before the body, like a team's own calls.
+  app.addHook('preValidation', async (request) => {
+    if (!request.routeOptions.url?.startsWith('/api/dev/teams/:id/')) return;
+    const { id } = request.params as { id: string };
+    if (store.teams.running(id) === undefined) fail(404, TEAM_TEXT.notFound);
   });
 
-  function knownTeam(request: TeamRequest): string {
+  const inject = Type.Object({
+    event: Type.String({ minLength: 1, pattern: '^[^\\r\\n]*$', ...refusal(DEV_TEXT.badEvent) }),
+    data: Type.Optional(Type.Unknown()),
+  });
+  route(app, 'POST /api/dev/teams/{id}/inject', { schema: { body: inject } }, async (request) => {
     const teamId = request.params.id;
-    if (store.teams.running(teamId) === undefined) fail(404, TEAM_TEXT.notFound);
-    return teamId;
-  }
-
-  app.post('/api/dev/teams/:id/inject', async (request: TeamRequest): Promise<OkAnswer> => {
-    const teamId = knownTeam(request);
-    const { event, data = null } = bodyOf(request);
-    if (typeof event !== 'string' || event === '' || /[\r\n]/.test(event)) fail(400, DEV_TEXT.badEvent);
+    const { event, data = null } = request.body;
     if (event === 'event' && isPlainObject(data) && isPlainObject(data.data)) {
       live.remember(teamId, [data.data]);
     }
@@ -104,52 +91,58 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
     return { ok: true };
   });
 
-  app.post('/api/dev/clock', async (request): Promise<DevClockAnswer> => {
-    const { advanceMs } = bodyOf(request);
-    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) {
-      fail(400, DEV_TEXT.badAdvance);
-    }
+  const clock = Type.Object({ advanceMs: Type.Number({ minimum: 0, ...refusal(DEV_TEXT.badAdvance) }) });
+  route(app, 'POST /api/dev/clock', { schema: { body: clock } }, async (request) => {
+    const { advanceMs } = request.body;
     return { now: live.advance(advanceMs) };
   });
 
-  app.post('/api/dev/teams/:id/link', async (request: TeamRequest): Promise<OkAnswer> => {
-    const teamId = knownTeam(request);
-    const { up } = bodyOf(request);
-    if (typeof up !== 'boolean') fail(400, DEV_TEXT.badUp);
-    if (!live.setLink(teamId, up)) fail(409, DEV_TEXT.noWorld);
+  const link = Type.Object({ up: Type.Boolean(refusal(DEV_TEXT.badUp)) });
+  route(app, 'POST /api/dev/teams/{id}/link', { schema: { body: link } }, async (request) => {
+    const teamId = request.params.id;
+    const { up } = request.body;
+    if (!live.world(teamId)) fail(409, DEV_TEXT.noWorld);
+    live.act(teamId, (world) => world.setLink(up));
     return { ok: true };
   });
 
-  app.post('/api/dev/teams/:id/pair', async (request: TeamRequest): Promise<DevPairAnswer> => {
-    return { serverId: live.pair(knownTeam(request)).id };
+  route(app, 'POST /api/dev/teams/{id}/pair', {}, async (request) => {
+    return { serverId: live.pair(request.params.id).id };
   });
 
-  app.post('/api/dev/teams/:id/invite', async (request: TeamRequest): Promise<Invitation> => {
-    const teamId = knownTeam(request);
+  route(app, 'POST /api/dev/teams/{id}/invite', {}, async (request) => {
+    const teamId = request.params.id;
     const owner = store.teams.members(teamId).find((m) => m.role === 'owner');
     if (!owner) fail(404, TEAM_TEXT.notFound);
     const code = store.invitations.create(teamId, owner.userId);
     return { code, url: inviteUrl(request, code) };
   });
 
-  app.patch('/api/dev/app-config', async (request): Promise<AppConfig> => {
-    const config = mergedConfig(store.appConfig.get(), bodyOf(request));
-    store.appConfig.set(config);
-    return config;
+  // Each key's rule is in mergedConfig; here only that the change is an object.
+  const config = Type.Object({
+    versions: Type.Optional(Type.Unknown()),
+    maintenance: Type.Optional(Type.Unknown()),
+  });
+  route(app, 'PATCH /api/dev/app-config', { schema: { body: config } }, async (request) => {
+    const next = mergedConfig(store.appConfig.get(), request.body);
+    store.appConfig.set(next);
+    return next;
   });
 
-  app.post('/api/dev/announcements', async (request): Promise<DevAnnouncementAnswer> => {
-    const { id = newId(), level, title, text, url } = bodyOf(request);
-    if (typeof id !== 'string' || id.trim() === '') fail(400, DEV_TEXT.badId);
-    if (typeof level !== 'string' || !LEVELS.has(level)) fail(400, DEV_TEXT.badLevel);
-    if (typeof title !== 'string' || title.trim() === '') fail(400, DEV_TEXT.badTitle);
-    if (typeof text !== 'string') fail(400, DEV_TEXT.badText);
-    if (url !== undefined && typeof url !== 'string') fail(400, DEV_TEXT.badUrl);
+  const announcement = Type.Object({
+    id: Type.Optional(Type.String({ pattern: NOT_BLANK, ...refusal(DEV_TEXT.badId) })),
+    level: Type.String({ pattern: '^(?:info|warn|promo)$', ...refusal(DEV_TEXT.badLevel) }),
+    title: Type.String({ pattern: NOT_BLANK, ...refusal(DEV_TEXT.badTitle) }),
+    text: Type.String(refusal(DEV_TEXT.badText)),
+    url: Type.Optional(Type.String(refusal(DEV_TEXT.badUrl))),
+  });
+  route(app, 'POST /api/dev/announcements', { schema: { body: announcement } }, async (request) => {
+    const { id = newId(), level, title, text, url } = request.body;
     store.announcements.put({ id, level, title, text, ...(url ? { url } : {}) });
     return { id };
   });
 
-  app.delete<{ Params: { id: string } }>('/api/dev/announcements/:id', async (request): Promise<OkAnswer> => {
+  route(app, 'DELETE /api/dev/announcements/{id}', {}, async (request) => {
     if (!store.announcements.remove(request.params.id)) fail(404, DEV_TEXT.noAnnouncement);
     return { ok: true };
   });

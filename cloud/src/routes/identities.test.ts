@@ -9,7 +9,6 @@ import {
   setVerifierForTest,
 } from '../identity/firebase.js';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
-import { IDENTITY_TEXT } from './identities.js';
 
 // ID tokens of the fake identity service read "provider|uid|email|name"; "bad" is refused.
 beforeAll(() => {
@@ -98,10 +97,10 @@ describe('POST /api/auth/firebase', () => {
       'an address another account holds',
       { idToken: 'google|uid-2|TAKEN@example.ru|' },
       409,
-      IDENTITY_TEXT.emailTaken,
+      'Эта почта уже зарегистрирована — нажмите «Вход»',
     ],
-    ['a refused token', { idToken: 'bad' }, 400, FIREBASE_TEXT.badToken],
-    ['no token', {}, 400, IDENTITY_TEXT.noToken],
+    ['a refused token', { idToken: 'bad' }, 400, 'Вход не подтверждён — войдите ещё раз'],
+    ['no token', {}, 400, 'Нет токена входа — войдите ещё раз'],
   ])('refuses %s and changes nothing', async (_name, body, status, error) => {
     await signUp(cloud.app);
     cloud.app.store.users.create({ email: 'taken@example.ru', name: 'Старый', passwordHash: null });
@@ -116,7 +115,7 @@ describe('POST /api/auth/firebase', () => {
     const res = await call(off.app, 'POST', '/api/auth/firebase', {
       body: { idToken: 'firebase|u|a@b.ru|' },
     });
-    expect([res.statusCode, res.json()]).toEqual([404, { error: FIREBASE_TEXT.off }]);
+    expect([res.statusCode, res.json()]).toEqual([404, { error: 'Вход через Firebase не настроен' }]);
     await off.close();
   });
 });
@@ -142,7 +141,10 @@ describe('linking and unlinking', () => {
     const other = (await firebase({ idToken: 'google|uid-4|g@example.ru|' })).json();
     const before = snapshot(cloud.app);
     const res = await link('google|uid-4|g@example.ru|');
-    expect([res.statusCode, res.json()]).toEqual([409, { error: IDENTITY_TEXT.linkedElsewhere }]);
+    expect([res.statusCode, res.json()]).toEqual([
+      409,
+      { error: 'Этот вход уже привязан к другому аккаунту' },
+    ]);
     expect(snapshot(cloud.app)).toEqual(before);
     expect((await identities(other.token)).list).toHaveLength(1);
   });
@@ -154,8 +156,20 @@ describe('linking and unlinking', () => {
   });
 
   it.each([
-    ['the only identity', 'google|uid-6||', 'google', 409, IDENTITY_TEXT.lastWay],
-    ['a provider that is not linked', 'phone|uid-7||+79990000000', 'yandex', 404, IDENTITY_TEXT.notLinked],
+    [
+      'the only identity',
+      'google|uid-6||',
+      'google',
+      409,
+      'Это последний способ входа — сначала задайте пароль или привяжите другой способ',
+    ],
+    [
+      'a provider that is not linked',
+      'phone|uid-7||+79990000000',
+      'yandex',
+      404,
+      'Этот способ входа не привязан',
+    ],
   ])('refuses to unlink %s', async (_name, idToken, provider, status, error) => {
     const { token } = (await firebase({ idToken })).json();
     const before = snapshot(cloud.app);
@@ -168,6 +182,9 @@ describe('linking and unlinking', () => {
     const { token, user } = (await firebase({ idToken: 'phone|uid-8||+79990000001' })).json();
     cloud.app.store.users.setPassword(user.id, 'scrypt$1$1$1$AAAA$AAAA');
     const res = await unlink('phone', token);
-    expect([res.statusCode, res.json()]).toEqual([409, { error: IDENTITY_TEXT.lastWay }]);
+    expect([res.statusCode, res.json()]).toEqual([
+      409,
+      { error: 'Это последний способ входа — сначала задайте пароль или привяжите другой способ' },
+    ]);
   });
 });

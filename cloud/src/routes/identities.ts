@@ -1,12 +1,17 @@
 // Signing in with an identity-service ID token, and the account's list of ways in: linking and
 // unlinking, never the last way in.
 import type { FastifyPluginAsync } from 'fastify';
-import type { SignInAnswer } from 'vorrask-contract';
-import { type AreaOptions, authenticate, bodyOf, charCount, fail } from '../http.js';
+import { Type } from 'typebox';
+import type { IdentitiesAnswer } from 'vorrask-contract';
+import { signInAnswer } from '../answers.js';
+import { type AreaOptions, fail } from '../http.js';
 import { FIREBASE_TEXT, identityVerifier, type VerifiedIdentity } from '../identity/firebase.js';
+import { cutName, readName } from '../names.js';
+import { route } from '../route.js';
+import { refusal } from '../schemas.js';
 import type { Store } from '../store/index.js';
 import type { UserRow } from '../store/users.js';
-import { NAME_MAX, readName, signInAnswer } from './auth.js';
+import { AUTH_TEXT } from '../texts.js';
 
 export const IDENTITY_TEXT = {
   noToken: 'Нет токена входа — войдите ещё раз',
@@ -15,19 +20,6 @@ export const IDENTITY_TEXT = {
   notLinked: 'Этот способ входа не привязан',
   lastWay: 'Это последний способ входа — сначала задайте пароль или привяжите другой способ',
 } as const;
-
-export interface IdentityEntry {
-  provider: string;
-  email?: string;
-  name?: string;
-}
-
-export interface IdentitiesAnswer {
-  list: IdentityEntry[];
-  /** The account has a password of the cloud's own. */
-  password: boolean;
-  email: string;
-}
 
 export function identitiesAnswer(store: Store, user: UserRow): IdentitiesAnswer {
   return {
@@ -47,32 +39,33 @@ export function waysIn(store: Store, user: UserRow): number {
   return store.identities.list(user.id).length + ownPassword;
 }
 
-function cut(text: string): string {
-  return charCount(text) > NAME_MAX ? [...text].slice(0, NAME_MAX).join('') : text;
-}
-
 export const identityRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
   const verifier = identityVerifier(app.cloudOptions);
   app.addHook('onClose', async () => verifier?.close());
 
-  async function verified(body: Record<string, unknown>): Promise<VerifiedIdentity> {
+  // Without the identity service these calls are not there, whatever they carry; so the token is
+  // read here, after that answer, and the schemas leave it open.
+  async function verified(idToken: unknown): Promise<VerifiedIdentity> {
     if (!verifier) fail(404, FIREBASE_TEXT.off);
-    const { idToken } = body;
     if (typeof idToken !== 'string' || !idToken) fail(400, IDENTITY_TEXT.noToken);
     return verifier.verify(idToken);
   }
+  const token = Type.Optional(Type.Unknown());
 
-  app.post('/api/auth/firebase', async (request): Promise<SignInAnswer> => {
-    const body = bodyOf(request);
-    const typedName = readName(body.name ?? undefined);
-    const identity = await verified(body);
+  const signIn = Type.Object({
+    name: Type.Optional(Type.Union([Type.String(), Type.Null()], refusal(AUTH_TEXT.nameNotText))),
+    idToken: token,
+  });
+  route(app, 'POST /api/auth/firebase', { schema: { body: signIn } }, async (request) => {
+    const typedName = readName(request.body.name);
+    const identity = await verified(request.body.idToken);
     const user = store.db.transaction((): UserRow | undefined => {
       const known = store.identities.find(identity.provider, identity.subject);
       if (known) return store.users.get(known.userId);
       // An address that another account holds is never taken over by a new way in: that account's
       // owner signs in there and links this one.
       if (identity.email && store.users.findByEmail(identity.email)) fail(409, IDENTITY_TEXT.emailTaken);
-      const name = typedName || cut(identity.provider === 'phone' ? '' : identity.name);
+      const name = typedName || cutName(identity.provider === 'phone' ? '' : identity.name);
       const made = store.users.create({ email: identity.email, name, passwordHash: null });
       if (!made) fail(409, IDENTITY_TEXT.emailTaken);
       store.identities.link(made.id, identity);
@@ -82,33 +75,30 @@ export const identityRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
     return signInAnswer(store, policy, user);
   });
 
-  app.get('/api/me/identities', async (request, reply): Promise<IdentitiesAnswer> => {
-    const user = authenticate(store, policy, request, reply);
-    return identitiesAnswer(store, user);
-  });
+  route(app, 'GET /api/me/identities', { auth: true }, async (request) =>
+    identitiesAnswer(store, request.caller.user),
+  );
 
-  app.post('/api/me/identities/firebase', async (request, reply): Promise<IdentitiesAnswer> => {
-    const user = authenticate(store, policy, request, reply);
-    const identity = await verified(bodyOf(request));
+  const link = Type.Object({ idToken: token });
+  route(app, 'POST /api/me/identities/firebase', { auth: true, schema: { body: link } }, async (request) => {
+    const { user } = request.caller;
+    const identity = await verified(request.body.idToken);
     const owner = store.identities.find(identity.provider, identity.subject)?.userId;
     if (owner !== undefined && owner !== user.id) fail(409, IDENTITY_TEXT.linkedElsewhere);
     store.identities.link(user.id, identity);
     return identitiesAnswer(store, user);
   });
 
-  app.delete<{ Params: { provider: string } }>(
-    '/api/me/identities/:provider',
-    async (request, reply): Promise<IdentitiesAnswer> => {
-      const user = authenticate(store, policy, request, reply);
-      const { provider } = request.params;
-      const gone = store.db.transaction((): void => {
-        const linked = store.identities.list(user.id).filter((i) => i.provider === provider).length;
-        if (linked === 0) fail(404, IDENTITY_TEXT.notLinked);
-        if (waysIn(store, user) - linked < 1) fail(409, IDENTITY_TEXT.lastWay);
-        store.identities.unlink(user.id, provider);
-      });
-      gone();
-      return identitiesAnswer(store, user);
-    },
-  );
+  route(app, 'DELETE /api/me/identities/{provider}', { auth: true }, async (request) => {
+    const { user } = request.caller;
+    const { provider } = request.params;
+    const gone = store.db.transaction((): void => {
+      const linked = store.identities.list(user.id).filter((i) => i.provider === provider).length;
+      if (linked === 0) fail(404, IDENTITY_TEXT.notLinked);
+      if (waysIn(store, user) - linked < 1) fail(409, IDENTITY_TEXT.lastWay);
+      store.identities.unlink(user.id, provider);
+    });
+    gone();
+    return identitiesAnswer(store, user);
+  });
 };

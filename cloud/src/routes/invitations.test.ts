@@ -2,9 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
 import { INVITE_MAX_USES } from '../store/invitations.js';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
-import { AUTH_TEXT } from './auth.js';
-import { INVITE_TEXT } from './invitations.js';
-import { TEAM_TEXT } from './teams.js';
 
 let cloud: TestCloud;
 let owner: SignInAnswer;
@@ -48,8 +45,8 @@ describe('invitations', () => {
     cloud.app.store.teams.addMember(teamId, member.user.id);
     const stranger = await signUp(cloud.app);
     for (const [token, status, error] of [
-      [member.token, 403, TEAM_TEXT.ownerOnly],
-      [stranger.token, 404, TEAM_TEXT.notFound],
+      [member.token, 403, 'Это может только владелец команды'],
+      [stranger.token, 404, 'Команда не найдена'],
     ] as const) {
       const res = await call(cloud.app, 'POST', `/api/teams/${teamId}/invite`, { token });
       expect([res.statusCode, res.json()]).toEqual([status, { error }]);
@@ -71,7 +68,7 @@ describe('POST /api/join', () => {
       token: player.token,
       body: { name: 'Моё' },
     });
-    expect([patch.statusCode, patch.json()]).toEqual([403, { error: TEAM_TEXT.ownerOnly }]);
+    expect([patch.statusCode, patch.json()]).toEqual([403, { error: 'Это может только владелец команды' }]);
     const members = await call(cloud.app, 'GET', `/api/teams/${teamId}/members`, { token: owner.token });
     expect(members.json()).toEqual({ members: [{ user_id: player.user.id, name: 'Ёж', phones: 0 }] });
   });
@@ -90,15 +87,27 @@ describe('POST /api/join', () => {
   });
 
   it.each([
-    ['an unknown code', () => ({ code: 'ZZZZ2222', name: 'Ёж' }), undefined, 400, INVITE_TEXT.badCode],
-    ['an empty code', () => ({ code: '', name: 'Ёж' }), undefined, 400, INVITE_TEXT.badCode],
-    ['no code', () => ({ name: 'Ёж' }), undefined, 400, INVITE_TEXT.badCode],
+    [
+      'an unknown code',
+      () => ({ code: 'ZZZZ2222', name: 'Ёж' }),
+      undefined,
+      400,
+      'Код приглашения недействителен или устарел',
+    ],
+    [
+      'an empty code',
+      () => ({ code: '', name: 'Ёж' }),
+      undefined,
+      400,
+      'Код приглашения недействителен или устарел',
+    ],
+    ['no code', () => ({ name: 'Ёж' }), undefined, 400, 'Код приглашения недействителен или устарел'],
     [
       'a nickname too long',
       (code: string) => ({ code, name: 'ё'.repeat(41) }),
       undefined,
       400,
-      AUTH_TEXT.longName,
+      'Ник — не длиннее 40 символов',
     ],
     ['a bad token', (code: string) => ({ code }), 'not-a-token', 401, 'Войдите заново'],
   ])('refuses %s and changes nothing', async (_case, body, token, status, error) => {
@@ -113,14 +122,19 @@ describe('POST /api/join', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const old = await invite();
     vi.setSystemTime(Date.now() + 7 * 24 * 60 * 60 * 1000);
-    expect((await join({ code: old.code, name: 'Поздний' })).json()).toEqual({ error: INVITE_TEXT.badCode });
+    expect((await join({ code: old.code, name: 'Поздний' })).json()).toEqual({
+      error: 'Код приглашения недействителен или устарел',
+    });
 
     const { code } = await invite();
     for (let i = 0; i < INVITE_MAX_USES; i += 1)
       expect((await join({ code, name: `Игрок ${i}` })).statusCode).toBe(200);
     const before = snapshot(cloud.app);
     const res = await join({ code, name: 'Двадцать первый' });
-    expect([res.statusCode, res.json()]).toEqual([400, { error: INVITE_TEXT.badCode }]);
+    expect([res.statusCode, res.json()]).toEqual([
+      400,
+      { error: 'Код приглашения недействителен или устарел' },
+    ]);
     expect(snapshot(cloud.app)).toEqual(before);
   });
 });
@@ -133,9 +147,12 @@ describe('members', () => {
       call(cloud.app, 'DELETE', `/api/teams/${teamId}/members/${userId}`, { token });
 
     const byMember = await remove(owner.user.id, member.token);
-    expect([byMember.statusCode, byMember.json()]).toEqual([403, { error: TEAM_TEXT.ownerOnly }]);
+    expect([byMember.statusCode, byMember.json()]).toEqual([
+      403,
+      { error: 'Это может только владелец команды' },
+    ]);
     const self = await remove(owner.user.id);
-    expect([self.statusCode, self.json()]).toEqual([404, { error: INVITE_TEXT.noMember }]);
+    expect([self.statusCode, self.json()]).toEqual([404, { error: 'Тиммейт не найден' }]);
 
     expect((await remove(member.user.id)).json()).toEqual({ ok: true });
     expect(await teamsOf(member.token)).toEqual([]);

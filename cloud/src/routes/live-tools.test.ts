@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
 import { REPLY_DELAY_MS } from '../live/hub.js';
 import {
@@ -15,12 +15,6 @@ import {
 } from '../testing.js';
 import { POP_EVERY_MS } from '../world/population.js';
 import { TRACKER_CHECK_MS, TRACKER_TEXT } from '../world/trackers.js';
-import { CHAT_TEXT } from './chat.js';
-import { MAP_TEXT } from './map.js';
-import { NOTE_TEXT } from './notes.js';
-import { TEAM_TEXT } from './teams.js';
-import { TIMER_TEXT } from './timers.js';
-import { TRACK_TEXT } from './trackers.js';
 
 const MINUTE = 60_000;
 
@@ -56,7 +50,7 @@ async function people(app: FastifyInstance): Promise<People> {
   const [paired, bare, cut] = [await team('Клан'), await team('Без сервера'), await team('Без связи')];
   app.live.pair(paired);
   app.live.pair(cut);
-  app.live.setLink(cut, false);
+  app.live.act(cut, (world) => world.setLink(false));
   return { owner, member, stranger, paired, bare, cut };
 }
 
@@ -71,47 +65,111 @@ const state = (app: FastifyInstance, teamId: string) => app.live.state(teamId);
 describe('refusals', () => {
   const long = (n: number) => 'я'.repeat(n);
   type Who = 'nobody' | 'owner' | 'member' | 'stranger';
-  // "METHOD team/path": the team is one of the three of people().
+  type Team = 'paired' | 'bare' | 'cut' | 'full' | 'nope';
+  // "METHOD team/path": a team of people(), "full" (notes, trackers and timers at their limits) or an
+  // unknown id.
   const cases: Array<[string, Who, unknown, number, string]> = [
     ['GET paired/map.jpg', 'nobody', undefined, 401, 'Войдите заново'],
-    ['GET paired/map.jpg', 'stranger', undefined, 404, TEAM_TEXT.notFound],
-    ['GET bare/map.jpg', 'member', undefined, 404, MAP_TEXT.noMap],
-    ['GET paired/pop', 'stranger', undefined, 404, TEAM_TEXT.notFound],
-    ['POST paired/leader', 'member', { steamId: '1' }, 403, TEAM_TEXT.ownerOnly],
-    ['POST paired/leader', 'owner', {}, 400, CHAT_TEXT.noSteamId],
-    ['POST paired/leader', 'owner', { steamId: '1' }, 404, CHAT_TEXT.notInTeam],
-    ['POST bare/leader', 'owner', { steamId: '1' }, 409, CHAT_TEXT.leaderNoServer],
-    ['POST cut/leader', 'owner', { steamId: '1' }, 409, CHAT_TEXT.leaderNoLink],
-    ['POST paired/track', 'member', { name: '  ' }, 400, TRACK_TEXT.noName],
-    ['POST paired/track', 'member', { name: long(33) }, 400, TRACK_TEXT.longName],
-    ['POST paired/track', 'stranger', { name: 'Bob' }, 404, TEAM_TEXT.notFound],
-    ['POST paired/chat', 'member', { text: ' ' }, 400, CHAT_TEXT.empty],
-    ['POST paired/chat', 'member', { text: long(301) }, 400, CHAT_TEXT.long],
-    ['POST bare/chat', 'member', { text: 'привет' }, 409, CHAT_TEXT.noServer],
-    ['POST cut/chat', 'member', { text: 'привет' }, 409, CHAT_TEXT.noLink],
-    ['POST paired/timers', 'member', { minutes: 0, text: '' }, 400, TIMER_TEXT.badMinutes],
-    ['POST paired/timers', 'member', { minutes: '601' }, 400, TIMER_TEXT.badMinutes],
-    ['POST paired/timers', 'member', { minutes: '1.5' }, 400, TIMER_TEXT.badMinutes],
-    ['POST paired/timers', 'member', { minutes: 5, text: long(101) }, 400, TIMER_TEXT.longText],
-    ['POST bare/timers', 'member', { minutes: 5 }, 409, TIMER_TEXT.noServer],
-    ['DELETE paired/timers/nope', 'member', undefined, 404, TIMER_TEXT.notFound],
-    ['POST paired/notes', 'member', { text: '   ' }, 400, NOTE_TEXT.empty],
-    ['POST paired/notes', 'member', { text: long(301) }, 400, NOTE_TEXT.long],
-    ['DELETE paired/notes/nope', 'member', undefined, 404, NOTE_TEXT.notFound],
-    ['GET paired/notes', 'stranger', undefined, 404, TEAM_TEXT.notFound],
+    ['GET paired/map.jpg', 'stranger', undefined, 404, 'Команда не найдена'],
+    ['GET bare/map.jpg', 'member', undefined, 404, 'Карты ещё нет: сервер не сопряжён'],
+    ['GET paired/pop', 'stranger', undefined, 404, 'Команда не найдена'],
+    ['POST paired/leader', 'member', { steamId: '1' }, 403, 'Это может только владелец команды'],
+    ['POST paired/leader', 'owner', {}, 400, 'Укажите steamId игрока'],
+    ['POST paired/leader', 'owner', { steamId: '1' }, 404, 'Этого игрока нет в команде на сервере'],
+    ['POST bare/leader', 'owner', { steamId: '1' }, 409, 'Сервер не подключён'],
+    [
+      'POST cut/leader',
+      'owner',
+      { steamId: '1' },
+      409,
+      'Нет связи с игровым сервером — лидерство сейчас не передать',
+    ],
+    ['POST paired/track', 'member', { name: '  ' }, 400, 'Введите ник игрока'],
+    ['POST paired/track', 'member', { name: long(33) }, 400, 'Ник — не длиннее 32 символов'],
+    ['POST paired/track', 'stranger', { name: 'Bob' }, 404, 'Команда не найдена'],
+    ['POST paired/chat', 'member', { text: ' ' }, 400, 'Напишите сообщение'],
+    ['POST paired/chat', 'member', { text: long(301) }, 400, 'Сообщение — не длиннее 300 символов'],
+    ['POST bare/chat', 'member', { text: 'привет' }, 409, 'Сервер не подключён — работают только !команды'],
+    [
+      'POST cut/chat',
+      'member',
+      { text: 'привет' },
+      409,
+      'Нет связи с игровым сервером — сейчас работают только !команды',
+    ],
+    ['POST paired/timers', 'member', { minutes: 0, text: '' }, 400, 'Минуты — целое число от 1 до 600'],
+    ['POST paired/timers', 'member', { minutes: '601' }, 400, 'Минуты — целое число от 1 до 600'],
+    ['POST paired/timers', 'member', { minutes: '1.5' }, 400, 'Минуты — целое число от 1 до 600'],
+    [
+      'POST paired/timers',
+      'member',
+      { minutes: 5, text: long(101) },
+      400,
+      'Напоминание — не длиннее 100 символов',
+    ],
+    [
+      'POST bare/timers',
+      'member',
+      { minutes: 5 },
+      409,
+      'Сервер не подключён — таймеры заработают после сопряжения',
+    ],
+    ['DELETE paired/timers/nope', 'member', undefined, 404, 'Таймер не найден'],
+    ['POST paired/notes', 'member', { text: '   ' }, 400, 'Напишите текст заметки'],
+    ['POST paired/notes', 'member', { text: long(301) }, 400, 'Заметка — не длиннее 300 символов'],
+    ['DELETE paired/notes/nope', 'member', undefined, 404, 'Заметка не найдена'],
+    ['GET paired/notes', 'stranger', undefined, 404, 'Команда не найдена'],
+    ['GET nope/notes', 'member', undefined, 404, 'Команда не найдена'],
+    ['POST full/notes', 'member', { text: 'ещё одна' }, 409, 'Заметок уже 200 — удалите старые'],
+    ['POST full/track', 'member', { name: 'Новенький' }, 409, 'Можно следить не больше чем за 30 игроками'],
+    ['POST full/timers', 'member', { minutes: 5 }, 409, 'Таймеров уже 20 — отмените лишние'],
+    // The body's shape is checked before the handler, with the field's own text.
+    ['POST paired/chat', 'member', [], 400, 'Тело запроса должно быть JSON-объектом'],
+    ['POST paired/chat', 'member', { text: 5 }, 400, 'Напишите сообщение'],
+    ['POST paired/leader', 'owner', { steamId: ' ' }, 400, 'Укажите steamId игрока'],
+    ['POST paired/track', 'member', {}, 400, 'Введите ник игрока'],
+    ['POST paired/timers', 'member', { minutes: [5] }, 400, 'Минуты — целое число от 1 до 600'],
+    ['POST paired/timers', 'member', { minutes: 5, text: null }, 400, 'Напоминание должно быть текстом'],
+    ['POST paired/notes', 'member', { text: 5 }, 400, 'Напишите текст заметки'],
+    // …but only once the caller may make the call at all.
+    ['POST paired/chat', 'nobody', [], 401, 'Войдите заново'],
+    ['POST paired/chat', 'stranger', { text: 5 }, 404, 'Команда не найдена'],
+    ['POST paired/leader', 'member', { steamId: 5 }, 403, 'Это может только владелец команды'],
   ];
 
+  // Refused calls change nothing, so one cloud serves every row.
+  let shared: TestCloud;
+  let p: People & { full: string; nope: string };
+  beforeAll(async () => {
+    shared = testCloud({ clock: 'manual' });
+    const base = await people(shared.app);
+    const { store } = shared.app;
+    const full = store.teams.create(base.owner.user.id, 'Полная');
+    store.teams.addMember(full, base.member.user.id);
+    for (let i = 0; i < 200; i += 1) store.notes.add(full, `заметка ${i}`, 'Владелец', i);
+    store.teams.update(full, { settings: { trackers: Array.from({ length: 30 }, (_, i) => `Игрок ${i}`) } });
+    shared.app.live.pair(full);
+    for (let i = 0; i < 20; i += 1) {
+      await call(shared.app, 'POST', `/api/teams/${full}/timers`, {
+        token: base.owner.token,
+        body: { minutes: 5 },
+      });
+    }
+    p = { ...base, full, nope: 'no-such-team' };
+  });
+  afterAll(() => shared.close());
+
   it.each(cases)('refuses %s for %s with %j and changes nothing', async (what, who, body, status, error) => {
-    const c = manual();
-    const p = await people(c.app);
+    const { app } = shared;
     const [method, target = ''] = what.split(' ') as ['GET' | 'POST' | 'DELETE', string];
-    const [team, ...rest] = target.split('/') as [keyof People, ...string[]];
-    const url = `/api/teams/${p[team] as string}/${rest.join('/')}`;
+    const [team, ...rest] = target.split('/') as [Team, ...string[]];
+    const url = `/api/teams/${p[team]}/${rest.join('/')}`;
     const token = who === 'nobody' ? undefined : p[who].token;
-    const before = [snapshot(c.app), state(c.app, p.paired), state(c.app, p.cut)];
-    const res = await call(c.app, method, url, { ...(token ? { token } : {}), ...(body ? { body } : {}) });
+    const states = () => [snapshot(app), state(app, p.paired), state(app, p.cut), state(app, p.full)];
+    const before = states();
+    const res = await call(app, method, url, { ...(token ? { token } : {}), ...(body ? { body } : {}) });
     expect([res.statusCode, res.json()]).toEqual([status, { error }]);
-    expect([snapshot(c.app), state(c.app, p.paired), state(c.app, p.cut)]).toEqual(before);
+    expect(states()).toEqual(before);
   });
 });
 
@@ -120,6 +178,8 @@ describe('map picture and population', () => {
     const c = manual();
     const p = await people(c.app);
     const key = c.app.live.world(p.paired)?.mapDescription().key ?? '';
+    // The test cloud's fixed world seed gives every team's first server the same world.
+    expect(c.app.live.world(p.cut)?.mapDescription().key).toBe(key);
     const url = `/api/teams/${p.paired}/map.jpg`;
     const res = await call(c.app, 'GET', url, { token: p.member.token });
     expect(res.statusCode).toBe(200);
@@ -214,17 +274,16 @@ describe('leader, trackers, chat, timers and notes', () => {
       trackerError: '',
     });
     c.app.live.advance(TRACKER_CHECK_MS);
-    // A tracked teammate follows the team list (he may have logged out meanwhile, the seed being
-    // the team's random id); Bob is whatever his habits make him.
+    // A tracked teammate follows the team list; Bob is whatever his habits make him.
     const ezh = state(c.app, p.paired).team?.find((m) => m.name === 'Ёж');
     expect(ezh).toBeDefined();
     expect(view().trackers).toEqual([
       { name: 'Ёж', online: ezh?.isOnline, since: expect.any(Number) },
       { name: 'Bob', online: expect.any(Boolean), since: expect.any(Number) },
     ]);
-    c.app.live.setLink(p.paired, false);
+    c.app.live.act(p.paired, (world) => world.setLink(false));
     expect(view().trackerError).toBe(TRACKER_TEXT.noLink);
-    c.app.live.setLink(p.paired, true);
+    c.app.live.act(p.paired, (world) => world.setLink(true));
     expect(await track('bob')).toEqual({ tracking: false });
     expect(tracked()).toEqual(['Ёж']);
     // Stored even without a server; there is nothing to track on then.

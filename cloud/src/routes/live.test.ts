@@ -14,8 +14,6 @@ import {
   tempDir,
   testCloud,
 } from '../testing.js';
-import { LIVE_TEXT } from './live.js';
-import { TEAM_TEXT } from './teams.js';
 
 const SNAPSHOT_OFF = 'event: snapshot\ndata: {"connected":false,"running":false}\n\n';
 
@@ -94,7 +92,7 @@ describe('GET /api/teams/{id}/live', () => {
   it.each([
     ['no token', () => undefined, 401, 'Войдите заново'],
     ['an unknown token', () => 'not-a-token', 401, 'Войдите заново'],
-    ['a stranger', (p: { stranger: SignInAnswer }) => p.stranger.token, 404, TEAM_TEXT.notFound],
+    ['a stranger', (p: { stranger: SignInAnswer }) => p.stranger.token, 404, 'Команда не найдена'],
   ])('refuses %s', async (_case, token, status, error) => {
     const c = testCloud();
     cloud = c;
@@ -103,7 +101,7 @@ describe('GET /api/teams/{id}/live', () => {
     const res = await call(c.app, 'GET', `/api/teams/${p.teamId}/live`, t ? { token: t } : {});
     expect([res.statusCode, res.json()]).toEqual([status, { error }]);
     const unknown = await call(c.app, 'GET', '/api/teams/no-such-team/live', { token: p.owner.token });
-    expect([unknown.statusCode, unknown.json()]).toEqual([404, { error: TEAM_TEXT.notFound }]);
+    expect([unknown.statusCode, unknown.json()]).toEqual([404, { error: 'Команда не найдена' }]);
   });
 
   it('ends every open stream when the app closes', async () => {
@@ -192,7 +190,7 @@ describe('history and state', () => {
       expect(res.json()).toEqual({ connected: false, running: false });
     }
     const res = await call(c.app, 'GET', `/api/teams/${teamId}/state`, { token: stranger.token });
-    expect([res.statusCode, res.json()]).toEqual([404, { error: TEAM_TEXT.notFound }]);
+    expect([res.statusCode, res.json()]).toEqual([404, { error: 'Команда не найдена' }]);
   });
 });
 
@@ -208,10 +206,10 @@ describe('bot power and the test alarm', () => {
     const power = (token: string, body: unknown) =>
       call(c.app, 'POST', `/api/teams/${teamId}/power`, { token, body });
     for (const [token, body, status, error] of [
-      [member.token, { on: true }, 403, TEAM_TEXT.ownerOnly],
-      [stranger.token, { on: true }, 404, TEAM_TEXT.notFound],
-      [owner.token, { on: 'yes' }, 400, LIVE_TEXT.powerNotBoolean],
-      [owner.token, {}, 400, LIVE_TEXT.powerNotBoolean],
+      [member.token, { on: true }, 403, 'Это может только владелец команды'],
+      [stranger.token, { on: true }, 404, 'Команда не найдена'],
+      [owner.token, { on: 'yes' }, 400, 'Укажите on: true или false'],
+      [owner.token, {}, 400, 'Укажите on: true или false'],
     ] as const) {
       const res = await power(token, body);
       expect([res.statusCode, res.json()]).toEqual([status, { error }]);
@@ -241,7 +239,7 @@ describe('bot power and the test alarm', () => {
       token: stranger.token,
       body: {},
     });
-    expect([refused.statusCode, refused.json()]).toEqual([404, { error: TEAM_TEXT.notFound }]);
+    expect([refused.statusCode, refused.json()]).toEqual([404, { error: 'Команда не найдена' }]);
     const res = await call(c.app, 'POST', `/api/teams/${teamId}/test-alarm`, {
       token: member.token,
       body: {},

@@ -2,20 +2,19 @@
 // test alarm.
 import type { ServerResponse } from 'node:http';
 import { finished } from 'node:stream/promises';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { EventsAnswer, LiveState, OkAnswer, PowerAnswer } from 'vorrask-contract';
-import { type AreaOptions, authenticate, bodyOf, fail } from '../http.js';
-import type { MemberTeamRow } from '../store/teams.js';
-import { TEAM_TEXT } from './teams.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { EVENTS_MAX } from 'vorrask-contract';
+import type { AreaOptions } from '../http.js';
+import { testAlarm } from '../live/hub.js';
+import { route } from '../route.js';
+import { refusal } from '../schemas.js';
 
 export const LIVE_TEXT = {
   powerNotBoolean: 'Укажите on: true или false',
 } as const;
 
 export const EVENTS_PAGE = 80;
-export const EVENTS_MAX = 500;
-
-type TeamRequest = FastifyRequest<{ Params: { id: string } }>;
 
 /** A page size from the query: the default when absent or unreadable, cut to the bounds. */
 export function pageSize(raw: unknown): number {
@@ -24,15 +23,7 @@ export function pageSize(raw: unknown): number {
   return Math.min(EVENTS_MAX, Math.max(1, Math.floor(n)));
 }
 
-export const liveRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
-  /** The caller's view of the team; strangers and unknown ids get the same 404. */
-  function teamOf(request: TeamRequest, reply: FastifyReply): MemberTeamRow {
-    const user = authenticate(store, policy, request, reply);
-    const team = store.teams.asMember(request.params.id, user.id);
-    if (!team) fail(404, TEAM_TEXT.notFound);
-    return team;
-  }
-
+export const liveRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
   // Closing ends every stream and lets its last bytes out before the connections are cut.
   const answering = new Set<ServerResponse>();
   app.addHook('preClose', async () => {
@@ -40,8 +31,8 @@ export const liveRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
     await Promise.all([...answering].map((res) => finished(res).catch(() => undefined)));
   });
 
-  app.get('/api/teams/:id/live', async (request: TeamRequest, reply) => {
-    const team = teamOf(request, reply);
+  route(app, 'GET /api/teams/{id}/live', {}, async (request, reply) => {
+    const { team } = request.caller;
     const stream = live.open(team.id);
     answering.add(reply.raw);
     // A client that goes away ends its stream, which frees its place in the hub.
@@ -56,29 +47,30 @@ export const liveRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
       .send(stream);
   });
 
-  app.get('/api/teams/:id/state', async (request: TeamRequest, reply): Promise<LiveState> => {
-    return live.state(teamOf(request, reply).id);
+  route(app, 'GET /api/teams/{id}/state', {}, async (request) => {
+    const { team } = request.caller;
+    return live.state(team.id);
   });
 
-  app.get('/api/teams/:id/events', async (request: TeamRequest, reply): Promise<EventsAnswer> => {
-    const team = teamOf(request, reply);
-    const { limit } = request.query as { limit?: unknown };
-    return { events: store.events.list(team.id, pageSize(limit)) };
+  // Read leniently: an unreadable size (a repeated one too) is the default page.
+  const page = Type.Object({ limit: Type.Optional(Type.Unknown()) });
+  route(app, 'GET /api/teams/{id}/events', { schema: { querystring: page } }, async (request) => {
+    const { team } = request.caller;
+    return { events: store.events.list(team.id, pageSize(request.query.limit)) };
   });
 
-  app.post('/api/teams/:id/power', async (request: TeamRequest, reply): Promise<PowerAnswer> => {
-    const team = teamOf(request, reply);
-    if (team.role !== 'owner') fail(403, TEAM_TEXT.ownerOnly);
-    const { on } = bodyOf(request);
-    if (typeof on !== 'boolean') fail(400, LIVE_TEXT.powerNotBoolean);
+  const power = Type.Object({ on: Type.Boolean(refusal(LIVE_TEXT.powerNotBoolean)) });
+  route(app, 'POST /api/teams/{id}/power', { owner: true, schema: { body: power } }, async (request) => {
+    const { team } = request.caller;
+    const { on } = request.body;
     live.setRunning(team.id, on);
     return { running: on };
   });
 
   // Every teammate may check that the alarm reaches them.
-  app.post('/api/teams/:id/test-alarm', async (request: TeamRequest, reply): Promise<OkAnswer> => {
-    const team = teamOf(request, reply);
-    live.testAlarm(team.id);
+  route(app, 'POST /api/teams/{id}/test-alarm', {}, async (request) => {
+    const { team } = request.caller;
+    live.event(team.id, testAlarm(live.clock.now(), live.world(team.id)));
     return { ok: true };
   });
 };

@@ -1,13 +1,16 @@
 // The signed-in user's own record and teams.
 import type { FastifyPluginAsync } from 'fastify';
-import type { MePatchAnswer } from 'vorrask-contract';
-import { type MeWireAnswer, teamAnswer, userAnswer } from '../answers.js';
-import { type AreaOptions, authenticate, bodyOf, fail, TEXT } from '../http.js';
-import { readName } from './auth.js';
+import { Type } from 'typebox';
+import { teamAnswer, userAnswer } from '../answers.js';
+import { type AreaOptions, fail } from '../http.js';
+import { readName } from '../names.js';
+import { route } from '../route.js';
+import { refusal } from '../schemas.js';
+import { AUTH_TEXT, TEXT } from '../texts.js';
 
-export const meRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
-  app.get('/api/me', async (request, reply): Promise<MeWireAnswer> => {
-    const user = authenticate(store, policy, request, reply);
+export const meRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
+  route(app, 'GET /api/me', { auth: true }, async (request) => {
+    const { user } = request.caller;
     return {
       user: userAnswer(user),
       teams: store.teams.listForUser(user.id).map((row) => teamAnswer(row, live.servers(row.id))),
@@ -15,10 +18,10 @@ export const meRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, po
     };
   });
 
-  app.patch('/api/me', async (request, reply): Promise<MePatchAnswer> => {
-    const user = authenticate(store, policy, request, reply);
-    const name = readName(bodyOf(request).name, true);
-    const updated = store.users.rename(user.id, name);
+  const patch = Type.Object({ name: Type.String(refusal(AUTH_TEXT.nameNotText)) });
+  route(app, 'PATCH /api/me', { auth: true, schema: { body: patch } }, async (request) => {
+    const name = readName(request.body.name, true);
+    const updated = store.users.rename(request.caller.user.id, name);
     if (!updated) fail(401, TEXT.signInAgain);
     return { user: userAnswer(updated) };
   });

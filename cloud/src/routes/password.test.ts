@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
 import { RESET_LIFETIME_MS, RESET_MAX_TRIES } from '../store/reset.js';
 import { call, snapshot, type TestCloud, testCloud } from '../testing.js';
-import { AUTH_TEXT } from './auth.js';
-import { PASSWORD_TEXT } from './password.js';
 
 let cloud: TestCloud;
 let own: SignInAnswer;
@@ -56,17 +54,25 @@ describe('password reset by code', () => {
     expect([await me(res.json().token), await me(own.token)]).toEqual([200, 401]);
     expect([await login('fresh12'), await login('secret1')]).toEqual([200, 400]);
     const again = await post('/api/auth/reset/confirm', { email: EMAIL, code, password: 'other12' });
-    expect([again.statusCode, again.json()]).toEqual([400, { error: PASSWORD_TEXT.badCode }]);
+    expect([again.statusCode, again.json()]).toEqual([400, { error: 'Код не подошёл или устарел' }]);
   });
 
   it.each<[string, (code: string) => Record<string, unknown>, string]>([
-    ['a wrong code', () => ({ email: EMAIL, code: 'ZZZZZZ', password: 'fresh12' }), PASSWORD_TEXT.badCode],
+    [
+      'a wrong code',
+      () => ({ email: EMAIL, code: 'ZZZZZZ', password: 'fresh12' }),
+      'Код не подошёл или устарел',
+    ],
     [
       'another address',
       (code) => ({ email: 'nobody@example.ru', code, password: 'fresh12' }),
-      PASSWORD_TEXT.badCode,
+      'Код не подошёл или устарел',
     ],
-    ['a short password', (code) => ({ email: EMAIL, code, password: '12345' }), AUTH_TEXT.shortPassword],
+    [
+      'a short password',
+      (code) => ({ email: EMAIL, code, password: '12345' }),
+      'Пароль — минимум 6 символов',
+    ],
   ])('refuses %s and leaves the password as it was', async (_name, body, error) => {
     await post('/api/auth/reset', { email: EMAIL });
     const res = await post('/api/auth/reset/confirm', body((await sentCode())!));
@@ -95,7 +101,7 @@ describe('password reset by code', () => {
     const code = (await sentCode())!;
     await spoil();
     const res = await post('/api/auth/reset/confirm', { email: EMAIL, code, password: 'fresh12' });
-    expect([res.statusCode, res.json()]).toEqual([400, { error: PASSWORD_TEXT.badCode }]);
+    expect([res.statusCode, res.json()]).toEqual([400, { error: 'Код не подошёл или устарел' }]);
   });
 
   it('shows codes only in development mode and only to this machine', async () => {
@@ -126,9 +132,9 @@ describe('signed in', () => {
   });
 
   it.each([
-    [{ old: 'wrong1', password: 'fresh12' }, PASSWORD_TEXT.wrongOld],
-    [{ password: 'fresh12' }, PASSWORD_TEXT.wrongOld],
-    [{ old: 'secret1', password: '123' }, AUTH_TEXT.shortPassword],
+    [{ old: 'wrong1', password: 'fresh12' }, 'Старый пароль не подошёл'],
+    [{ password: 'fresh12' }, 'Старый пароль не подошёл'],
+    [{ old: 'secret1', password: '123' }, 'Пароль — минимум 6 символов'],
   ])('refuses %j and changes nothing', async (body, error) => {
     const before = snapshot(cloud.app);
     const res = await post('/api/me/password', body, own.token);

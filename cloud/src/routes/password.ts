@@ -2,10 +2,13 @@
 // every other sign-in. The local cloud mails nothing: a reset code is printed on its console (and
 // readable through the development controls).
 import type { FastifyPluginAsync } from 'fastify';
-import type { OkAnswer, SignInAnswer } from 'vorrask-contract';
-import { type AreaOptions, authenticate, bearer, bodyOf, fail } from '../http.js';
-import { hashPassword, verifyPassword } from '../store/secrets.js';
-import { AUTH_TEXT, PASSWORD_MIN, signInAnswer } from './auth.js';
+import { Type } from 'typebox';
+import { PASSWORD_MIN } from 'vorrask-contract';
+import { signInAnswer } from '../answers.js';
+import { type AreaOptions, bearer, fail } from '../http.js';
+import { route } from '../route.js';
+import { NOT_BLANK, refusal } from '../schemas.js';
+import { AUTH_TEXT } from '../texts.js';
 
 export const PASSWORD_TEXT = {
   noEmail: 'Введите почту',
@@ -13,23 +16,22 @@ export const PASSWORD_TEXT = {
   wrongOld: 'Старый пароль не подошёл',
 } as const;
 
-export interface TokenAnswer {
-  token: string;
-}
-
-function newPassword(value: unknown): string {
-  if (typeof value !== 'string' || value.length < PASSWORD_MIN) fail(400, AUTH_TEXT.shortPassword);
+function newPassword(value: string): string {
+  if (value.length < PASSWORD_MIN) fail(400, AUTH_TEXT.shortPassword);
   return value;
 }
+
+const password = Type.String(refusal(AUTH_TEXT.shortPassword));
 
 export const passwordRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
   const printCodes = app.cloudOptions.log === true;
 
   // The same answer whether or not the address has an account, so it tells nobody which ones exist.
-  app.post('/api/auth/reset', async (request): Promise<OkAnswer> => {
-    const { email } = bodyOf(request);
-    if (typeof email !== 'string' || !email.trim()) fail(400, PASSWORD_TEXT.noEmail);
-    const user = store.users.findByEmail(email);
+  const reset = Type.Object({
+    email: Type.String({ pattern: NOT_BLANK, ...refusal(PASSWORD_TEXT.noEmail) }),
+  });
+  route(app, 'POST /api/auth/reset', { schema: { body: reset } }, async (request) => {
+    const user = store.users.findByEmail(request.body.email);
     if (user) {
       const code = await store.reset.create(user.id);
       if (printCodes) console.log(`Код сброса пароля для ${user.email}: ${code} (действует 30 минут)`);
@@ -37,32 +39,43 @@ export const passwordRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
     return { ok: true };
   });
 
-  app.post('/api/auth/reset/confirm', async (request): Promise<SignInAnswer> => {
-    const { email, code, password } = bodyOf(request);
-    const next = newPassword(password);
+  // The new password is checked first; address and code, after it, stay open here.
+  const confirm = Type.Object({
+    password,
+    email: Type.Optional(Type.Unknown()),
+    code: Type.Optional(Type.Unknown()),
+  });
+  route(app, 'POST /api/auth/reset/confirm', { schema: { body: confirm } }, async (request) => {
+    const { email, code } = request.body;
+    const next = newPassword(request.body.password);
     const user = typeof email === 'string' && email.trim() ? store.users.findByEmail(email) : undefined;
     const ok = user && typeof code === 'string' && (await store.reset.redeem(user.id, code));
     if (!user || !ok) fail(400, PASSWORD_TEXT.badCode);
-    store.users.setPassword(user.id, await hashPassword(next));
+    store.users.setPassword(user.id, await store.passwords.hash(next));
     // Whoever knew the old password is signed out everywhere.
     return signInAnswer(store, policy, user, store.tokens.withdrawOthers(user.id, policy.lifetimeMs));
   });
 
-  app.post('/api/me/password', async (request, reply): Promise<TokenAnswer> => {
-    const user = authenticate(store, policy, request, reply);
-    const { old, password } = bodyOf(request);
-    const next = newPassword(password);
+  const change = Type.Object({
+    password,
+    // Asked only of an account that has a password already.
+    old: Type.Optional(Type.Unknown()),
+  });
+  route(app, 'POST /api/me/password', { auth: true, schema: { body: change } }, async (request) => {
+    const { user } = request.caller;
+    const { old } = request.body;
+    const next = newPassword(request.body.password);
     // An account without a password of its own (invitation, identity service) just gets one.
     if (user.passwordHash !== null) {
-      const right = typeof old === 'string' && (await verifyPassword(old, user.passwordHash));
+      const right = typeof old === 'string' && (await store.passwords.verify(old, user.passwordHash));
       if (!right) fail(400, PASSWORD_TEXT.wrongOld);
     }
-    store.users.setPassword(user.id, await hashPassword(next));
+    store.users.setPassword(user.id, await store.passwords.hash(next));
     return { token: store.tokens.withdrawOthers(user.id, policy.lifetimeMs, bearer(request)) };
   });
 
-  app.post('/api/me/logout-all', async (request, reply): Promise<TokenAnswer> => {
-    const user = authenticate(store, policy, request, reply);
+  route(app, 'POST /api/me/logout-all', { auth: true }, async (request) => {
+    const { user } = request.caller;
     return { token: store.tokens.withdrawOthers(user.id, policy.lifetimeMs, bearer(request)) };
   });
 };

@@ -1,14 +1,9 @@
 // The server's population over the last hours, as the bot recorded it.
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { POP_HOURS } from 'vorrask-contract';
 import type { AreaOptions } from '../http.js';
-import type { PopulationPoint } from '../store/population.js';
-import { type TeamRequest, teamCaller } from './team-access.js';
-
-export const POP_HOURS = { default: 24, max: 7 * 24 } as const;
-
-export interface PopulationAnswer {
-  points: PopulationPoint[];
-}
+import { route } from '../route.js';
 
 /** Whole hours from the query: the default when absent or unreadable, cut to one hour … a week. */
 export function popHours(raw: unknown): number {
@@ -17,10 +12,11 @@ export function popHours(raw: unknown): number {
   return Math.min(POP_HOURS.max, Math.max(1, Math.floor(n)));
 }
 
-export const populationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
-  app.get('/api/teams/:id/pop', async (request: TeamRequest, reply): Promise<PopulationAnswer> => {
-    const { team } = teamCaller(store, policy, request, reply);
-    const { hours } = request.query as { hours?: unknown };
-    return { points: live.population(team.id, popHours(hours)) };
+export const populationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live }) => {
+  // Read leniently: unreadable hours (repeated ones too) are the default span.
+  const query = Type.Object({ hours: Type.Optional(Type.Unknown()) });
+  route(app, 'GET /api/teams/{id}/pop', { schema: { querystring: query } }, async (request) => {
+    const { team } = request.caller;
+    return { points: live.population(team.id, popHours(request.query.hours)) };
   });
 };

@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
-import { AUTH_TEXT } from './auth.js';
-import { SETTINGS_TEXT } from './team-settings.js';
-import { TEAM_TEXT } from './teams.js';
 
 let cloud: TestCloud;
 let owner: SignInAnswer;
-beforeEach(async () => {
-  cloud = testCloud();
-  owner = await signUp(cloud.app, 'Владелец');
-});
-afterEach(() => cloud.close());
+/** A fresh cloud and owner per test; a table of refusals, which change nothing, shares one. */
+function useCloud(perTable = false) {
+  (perTable ? beforeAll : beforeEach)(async () => {
+    cloud = testCloud();
+    owner = await signUp(cloud.app, 'Владелец');
+  });
+  (perTable ? afterAll : afterEach)(() => cloud.close());
+}
 
 async function createTeam(name: string, token = owner.token): Promise<string> {
   const res = await call(cloud.app, 'POST', '/api/teams', { token, body: { name } });
@@ -37,6 +37,8 @@ const blankTeam = (id: string, name: string, role: string, settings = {}) => ({
 });
 
 describe('creating teams', () => {
+  useCloud();
+
   it('makes the caller owner and lists teams in creation order', async () => {
     const first = await createTeam('  Ржавые ');
     const second = await createTeam('Второй клан');
@@ -45,12 +47,16 @@ describe('creating teams', () => {
       blankTeam(second, 'Второй клан', 'owner'),
     ]);
   });
+});
+
+describe('refusing a new team', () => {
+  useCloud(true);
 
   it.each([
-    [{}, TEAM_TEXT.noName],
-    [{ name: '   ' }, TEAM_TEXT.noName],
-    [{ name: 5 }, TEAM_TEXT.noName],
-    [{ name: 'к'.repeat(41) }, TEAM_TEXT.longName],
+    [{}, 'Введите название команды'],
+    [{ name: '   ' }, 'Введите название команды'],
+    [{ name: 5 }, 'Введите название команды'],
+    [{ name: 'к'.repeat(41) }, 'Название команды — не длиннее 40 символов'],
   ])('refuses %j and changes nothing', async (body, error) => {
     const before = snapshot(cloud.app);
     const res = await call(cloud.app, 'POST', '/api/teams', { token: owner.token, body });
@@ -60,6 +66,8 @@ describe('creating teams', () => {
 });
 
 describe('changing a team', () => {
+  useCloud();
+
   it('renames and merges only the given settings keys', async () => {
     const id = await createTeam('Клан');
     const first = await patchTeam(id, {
@@ -93,9 +101,38 @@ describe('changing a team', () => {
     expect(res.json().settings).toEqual(settings);
   });
 
-  const bad = (key: string, hint: string) => SETTINGS_TEXT.bad(key, hint);
+  it('refuses members with 403 and strangers and unknown ids with 404', async () => {
+    const id = await createTeam('Клан');
+    const member = await signUp(cloud.app, 'Тиммейт');
+    const stranger = await signUp(cloud.app, 'Чужой');
+    cloud.app.store.teams.addMember(id, member.user.id);
+    expect((await meOf(member.token)).teams).toEqual([blankTeam(id, 'Клан', 'member')]);
+
+    const before = snapshot(cloud.app);
+    const cases: Array<[string, string, number, string]> = [
+      [id, member.token, 403, 'Это может только владелец команды'],
+      [id, stranger.token, 404, 'Команда не найдена'],
+      ['no-such-team', owner.token, 404, 'Команда не найдена'],
+    ];
+    for (const [teamId, token, status, error] of cases) {
+      const res = await patchTeam(teamId, { name: 'Захват', settings: { prefix: '#' } }, token);
+      expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    }
+    expect(snapshot(cloud.app)).toEqual(before);
+  });
+});
+
+describe('refusing a change', () => {
+  useCloud(true);
+  let id: string;
+  beforeAll(async () => {
+    id = await createTeam('Клан');
+    await patchTeam(id, { settings: { prefix: '!', afkMinutes: 7 } });
+  });
+
+  const bad = (key: string, hint: string) => `Настройка «${key}»: ${hint}`;
   it.each([
-    [{ settings: { colour: 'red' } }, SETTINGS_TEXT.unknown('colour')],
+    [{ settings: { colour: 'red' } }, 'Неизвестная настройка «colour»'],
     [{ settings: { prefix: '!!' } }, bad('prefix', 'нужен один непустой символ')],
     [{ settings: { prefix: ' ' } }, bad('prefix', 'нужен один непустой символ')],
     [{ settings: { prefix: '' } }, bad('prefix', 'нужен один непустой символ')],
@@ -118,45 +155,29 @@ describe('changing a team', () => {
       { settings: { cameras: [{ code: 'C1' }] } },
       bad('cameras', 'нужен список камер с текстовыми code и name'),
     ],
-    [{ settings: [] }, SETTINGS_TEXT.notObject],
+    [{ settings: [] }, 'Настройки команды должны быть объектом'],
     // One bad key spoils the whole change, name included.
     [
       { name: 'Другое', settings: { prefix: '?', afkMinutes: -5 } },
       bad('afkMinutes', 'нужно число не меньше 0'),
     ],
-    [{ name: ' ', settings: { prefix: '?' } }, TEAM_TEXT.noName],
-    [{ name: 'к'.repeat(41) }, TEAM_TEXT.longName],
+    [{ name: ' ', settings: { prefix: '?' } }, 'Введите название команды'],
+    [{ name: ' ', settings: [] }, 'Введите название команды'],
+    [{ name: 'к'.repeat(41) }, 'Название команды — не длиннее 40 символов'],
+    [{ name: null }, 'Введите название команды'],
+    [{ settings: null }, 'Настройки команды должны быть объектом'],
+    [['Другое'], 'Тело запроса должно быть JSON-объектом'],
   ])('refuses %j and changes nothing', async (body, error) => {
-    const id = await createTeam('Клан');
-    await patchTeam(id, { settings: { prefix: '!', afkMinutes: 7 } });
     const before = snapshot(cloud.app);
     const res = await patchTeam(id, body);
     expect([res.statusCode, res.json()]).toEqual([400, { error }]);
     expect(snapshot(cloud.app)).toEqual(before);
   });
-
-  it('refuses members with 403 and strangers and unknown ids with 404', async () => {
-    const id = await createTeam('Клан');
-    const member = await signUp(cloud.app, 'Тиммейт');
-    const stranger = await signUp(cloud.app, 'Чужой');
-    cloud.app.store.teams.addMember(id, member.user.id);
-    expect((await meOf(member.token)).teams).toEqual([blankTeam(id, 'Клан', 'member')]);
-
-    const before = snapshot(cloud.app);
-    const cases: Array<[string, string, number, string]> = [
-      [id, member.token, 403, TEAM_TEXT.ownerOnly],
-      [id, stranger.token, 404, TEAM_TEXT.notFound],
-      ['no-such-team', owner.token, 404, TEAM_TEXT.notFound],
-    ];
-    for (const [teamId, token, status, error] of cases) {
-      const res = await patchTeam(teamId, { name: 'Захват', settings: { prefix: '#' } }, token);
-      expect([res.statusCode, res.json()]).toEqual([status, { error }]);
-    }
-    expect(snapshot(cloud.app)).toEqual(before);
-  });
 });
 
 describe('PATCH /api/me', () => {
+  useCloud();
+
   it('sets the trimmed nickname', async () => {
     const res = await call(cloud.app, 'PATCH', '/api/me', {
       token: owner.token,
@@ -165,10 +186,16 @@ describe('PATCH /api/me', () => {
     expect(res.json()).toEqual({ user: { ...owner.user, name: 'Новый ник' } });
     expect((await meOf()).user.name).toBe('Новый ник');
   });
+});
+
+describe('refusing a nickname', () => {
+  useCloud(true);
 
   it.each([
-    [{ name: 'н'.repeat(41) }, AUTH_TEXT.longName],
-    [{}, AUTH_TEXT.nameNotText],
+    [{ name: 'н'.repeat(41) }, 'Ник — не длиннее 40 символов'],
+    [{}, 'Ник должен быть текстом'],
+    [{ name: null }, 'Ник должен быть текстом'],
+    [{ name: 5 }, 'Ник должен быть текстом'],
   ])('refuses %j and changes nothing', async (body, error) => {
     const before = snapshot(cloud.app);
     const res = await call(cloud.app, 'PATCH', '/api/me', { token: owner.token, body });

@@ -1,10 +1,10 @@
 // Tracking players by nickname: one call starts tracking a nickname and, for a tracked one, stops it.
 import type { FastifyPluginAsync } from 'fastify';
-import { type AreaOptions, bodyOf, charCount, fail } from '../http.js';
-import { type TeamRequest, teamCaller } from './team-access.js';
-
-export const NICK_MAX = 32;
-export const TRACKED_MAX = 30;
+import { Type } from 'typebox';
+import { NICK_MAX, TRACKED_MAX } from 'vorrask-contract';
+import { type AreaOptions, charCount, fail } from '../http.js';
+import { route } from '../route.js';
+import { refusal } from '../schemas.js';
 
 export const TRACK_TEXT = {
   noName: 'Введите ник игрока',
@@ -12,15 +12,11 @@ export const TRACK_TEXT = {
   tooMany: `Можно следить не больше чем за ${TRACKED_MAX} игроками`,
 } as const;
 
-export interface TrackAnswer {
-  tracking: boolean;
-}
-
-export const trackerRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
-  app.post('/api/teams/:id/track', async (request: TeamRequest, reply): Promise<TrackAnswer> => {
-    const { team } = teamCaller(store, policy, request, reply);
-    const { name } = bodyOf(request);
-    const nick = typeof name === 'string' ? name.trim() : '';
+export const trackerRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live }) => {
+  const track = Type.Object({ name: Type.String(refusal(TRACK_TEXT.noName)) });
+  route(app, 'POST /api/teams/{id}/track', { schema: { body: track } }, async (request) => {
+    const { team } = request.caller;
+    const nick = request.body.name.trim();
     if (!nick) fail(400, TRACK_TEXT.noName);
     if (charCount(nick) > NICK_MAX) fail(400, TRACK_TEXT.longName);
     const tracked = team.settings.trackers;

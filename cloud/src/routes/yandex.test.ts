@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
-import { returnPath, YANDEX_TEXT } from './yandex.js';
+import { returnPath } from './yandex.js';
 
 let cloud: TestCloud;
 beforeEach(() => {
@@ -72,8 +72,13 @@ describe('sign-in round trip', () => {
   });
 
   it.each([
-    ['"Отказать"', 'deny', 'ivan@yandex.ru', YANDEX_TEXT.refused],
-    ['an address another account holds', 'allow', 'player@example.ru', YANDEX_TEXT.emailTaken],
+    ['"Отказать"', 'deny', 'ivan@yandex.ru', 'Вход через Яндекс отменён'],
+    [
+      'an address another account holds',
+      'allow',
+      'player@example.ru',
+      'Эта почта уже зарегистрирована — войдите и привяжите Яндекс в «Профиле»',
+    ],
   ] as const)('returns with auth_error on %s', async (_name, decision, email, text) => {
     cloud.app.store.users.create({ email: 'player@example.ru', name: '', passwordHash: null });
     const location = await roundTrip('/api/auth/oauth/yandex/start?return=%2Fapp', decision, email);
@@ -82,10 +87,12 @@ describe('sign-in round trip', () => {
   });
 
   it.each([
-    ['https://evil.example/', YANDEX_TEXT.badReturn],
-    ['//evil.example/', YANDEX_TEXT.badReturn],
-  ])('refuses the outside return %s without leaving the site', async (ret, error) => {
-    const res = await get(`/api/auth/oauth/yandex/start?return=${encodeURIComponent(ret)}`);
+    ['return=https%3A%2F%2Fevil.example%2F', 'Адрес возврата — только путь на этом сайте'],
+    ['return=%2F%2Fevil.example%2F', 'Адрес возврата — только путь на этом сайте'],
+    ['return=%2Fapp&return=%2Fapp', 'Адрес возврата — только путь на этом сайте'],
+    ['link=no-such-link', 'Ссылка для привязки Яндекса устарела — нажмите «Привязать Яндекс» ещё раз'],
+  ])('refuses the start %s without leaving the site', async (query, error) => {
+    const res = await get(`/api/auth/oauth/yandex/start?${query}`);
     expect([res.statusCode, res.json()]).toEqual([400, { error }]);
   });
 
@@ -98,12 +105,23 @@ describe('sign-in round trip', () => {
     expect((await get(`/stand-ins/yandex/decide?${query}`)).statusCode).toBe(400);
   });
 
+  it('tells when Yandex does not confirm the code it sent back', async () => {
+    const toConsent = await get('/api/auth/oauth/yandex/start?return=%2Fconnect');
+    const state = new URL(toConsent.headers.location as string, 'http://x').searchParams.get('state');
+    const back = await get(`/api/auth/oauth/yandex/callback?state=${state}&code=made-up`);
+    const location = back.headers.location as string;
+    expect(location.split('#')[0]).toBe('/connect');
+    expect(fragment(location).get('auth_error')).toBe('Яндекс не подтвердил вход — попробуйте ещё раз');
+  });
+
   it('uses a state once', async () => {
     const toConsent = await get('/api/auth/oauth/yandex/start');
     const state = new URL(toConsent.headers.location as string, 'http://x').searchParams.get('state');
     await get(`/api/auth/oauth/yandex/callback?state=${state}&error=access_denied`);
     const again = await get(`/api/auth/oauth/yandex/callback?state=${state}&error=access_denied`);
-    expect(fragment(again.headers.location as string).get('auth_error')).toBe(YANDEX_TEXT.stale);
+    expect(fragment(again.headers.location as string).get('auth_error')).toBe(
+      'Вход через Яндекс устарел — попробуйте ещё раз',
+    );
   });
 });
 
@@ -123,7 +141,9 @@ describe('linking', () => {
     const intent = await call(cloud.app, 'POST', '/api/auth/oauth/yandex/intent', { token: own.token });
     const before = snapshot(cloud.app).identities;
     const location = await roundTrip(intent.json().url, 'allow', 'taken@yandex.ru');
-    expect(fragment(location).get('auth_error')).toBe(YANDEX_TEXT.linkedElsewhere);
+    expect(fragment(location).get('auth_error')).toBe(
+      'Этот аккаунт Яндекса уже привязан к другому аккаунту VORRASK',
+    );
     expect(snapshot(cloud.app).identities).toEqual(before);
   });
 });
@@ -135,7 +155,7 @@ it('is off unless switched on', async () => {
     await off.app.inject({ method: 'GET', url: '/api/auth/oauth/yandex/start' }),
     await call(off.app, 'POST', '/api/auth/oauth/yandex/intent', { token: own.token }),
   ]) {
-    expect([res.statusCode, res.json()]).toEqual([404, { error: YANDEX_TEXT.off }]);
+    expect([res.statusCode, res.json()]).toEqual([404, { error: 'Вход через Яндекс выключен' }]);
   }
   await off.close();
 });

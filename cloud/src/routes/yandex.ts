@@ -1,10 +1,14 @@
 // Yandex sign-in and linking through OAuth. The browser goes to the consent page (in the local cloud,
 // the stand-in) and comes back to the return path with #handoff={one-time code} or #auth_error={text}.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { type AreaOptions, authenticate, fail } from '../http.js';
+import { Type } from 'typebox';
+import { type AreaOptions, fail } from '../http.js';
+import { cutName } from '../names.js';
+import { route } from '../route.js';
+import { refusal } from '../schemas.js';
+import { siteOrigin } from '../site.js';
 import { YANDEX_AUTHORIZE_PATH, YANDEX_CLIENT_ID, yandexStandIn } from '../stand-ins/yandex.js';
 import type { UserRow } from '../store/users.js';
-import { NAME_MAX } from './auth.js';
 
 export const YANDEX_TEXT = {
   off: 'Вход через Яндекс выключен',
@@ -34,7 +38,7 @@ export function returnPath(raw: unknown): string | undefined {
   return onSite ? path : undefined;
 }
 
-export const yandexRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
+export const yandexRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store }) => {
   const on = app.cloudOptions.yandex === true;
   const yandex = yandexStandIn(app, YANDEX_CALLBACK_PATH);
 
@@ -51,32 +55,53 @@ export const yandexRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
   const back = (reply: FastifyReply, path: string, fragment: Record<string, string>) =>
     reply.header('cache-control', 'no-store').redirect(`${path}#${new URLSearchParams(fragment)}`);
 
-  app.post('/api/auth/oauth/yandex/intent', async (request, reply): Promise<{ url: string }> => {
-    const user = authenticate(store, policy, request, reply);
+  route(app, 'POST /api/auth/oauth/yandex/intent', { auth: true }, async (request) => {
     if (!on) fail(404, YANDEX_TEXT.off);
-    const link = store.oauth.create({ provider: 'yandex', returnPath: LINK_RETURN, linkUserId: user.id });
+    const link = store.oauth.create({
+      provider: 'yandex',
+      returnPath: LINK_RETURN,
+      linkUserId: request.caller.user.id,
+    });
     return { url: `${YANDEX_START_PATH}?${new URLSearchParams({ link })}` };
   });
 
-  app.get<{ Querystring: { return?: string; link?: string } }>(YANDEX_START_PATH, async (request, reply) => {
-    if (!on) fail(404, YANDEX_TEXT.off);
-    const origin = `${request.protocol}://${request.host}`;
-    const { link } = request.query;
-    if (link !== undefined) {
-      if (!store.oauth.peek(link)?.linkUserId) fail(400, YANDEX_TEXT.badLink);
-      return consent(reply, origin, link);
-    }
-    const path = returnPath(request.query.return);
-    if (path === undefined) fail(400, YANDEX_TEXT.badReturn);
-    return consent(
-      reply,
-      origin,
-      store.oauth.create({ provider: 'yandex', returnPath: path, linkUserId: null }),
-    );
+  const start = Type.Object({
+    link: Type.Optional(Type.String(refusal(YANDEX_TEXT.badLink))),
+    // Only read without a link; returnPath refuses anything that is no path on this site.
+    return: Type.Optional(Type.Unknown()),
   });
+  route(
+    app,
+    'GET /api/auth/oauth/yandex/start',
+    { schema: { querystring: start } },
+    async (request, reply) => {
+      if (!on) fail(404, YANDEX_TEXT.off);
+      const origin = siteOrigin(request);
+      const { link } = request.query;
+      if (link !== undefined) {
+        if (!store.oauth.peek(link)?.linkUserId) fail(400, YANDEX_TEXT.badLink);
+        return consent(reply, origin, link);
+      }
+      const path = returnPath(request.query.return);
+      if (path === undefined) fail(400, YANDEX_TEXT.badReturn);
+      return consent(
+        reply,
+        origin,
+        store.oauth.create({ provider: 'yandex', returnPath: path, linkUserId: null }),
+      );
+    },
+  );
 
-  app.get<{ Querystring: { state?: string; code?: string; error?: string } }>(
-    YANDEX_CALLBACK_PATH,
+  const callback = Type.Object({
+    state: Type.Optional(Type.String()),
+    code: Type.Optional(Type.String()),
+    // Any error at all means the visitor did not allow the sign-in.
+    error: Type.Optional(Type.Unknown()),
+  });
+  route(
+    app,
+    'GET /api/auth/oauth/yandex/callback',
+    { schema: { querystring: callback } },
     async (request, reply) => {
       const { state, code, error } = request.query;
       const pending = state ? store.oauth.take(state) : undefined;
@@ -96,8 +121,11 @@ export const yandexRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
         }
         if (owner !== undefined) return store.users.get(owner);
         if (account.email && store.users.findByEmail(account.email)) return YANDEX_TEXT.emailTaken;
-        const name = [...account.name].slice(0, NAME_MAX).join('');
-        const made = store.users.create({ email: account.email, name, passwordHash: null });
+        const made = store.users.create({
+          email: account.email,
+          name: cutName(account.name),
+          passwordHash: null,
+        });
         if (!made) return YANDEX_TEXT.emailTaken;
         store.identities.link(made.id, identity);
         return made;

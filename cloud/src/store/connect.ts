@@ -1,18 +1,12 @@
 // Device sign-in codes: the program shows an eight-character code and polls with a secret only it
 // knows; a signed-in browser approves the code. Code and secret are kept as hashes.
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
+import { LETTERS_DIGITS, randomCode } from './codes.js';
 import type { Db } from './db.js';
 import { hashSecret, newSecret } from './secrets.js';
 
 export const CONNECT_LIFETIME_MS = 600 * 1000;
 export const CONNECT_CODE_LENGTH = 8;
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-
-export function newConnectCode(): string {
-  let code = '';
-  for (let i = 0; i < CONNECT_CODE_LENGTH; i += 1) code += ALPHABET[randomInt(ALPHABET.length)];
-  return code;
-}
 
 export interface NewConnect {
   platform: string;
@@ -62,7 +56,7 @@ export function connectStore(db: Db) {
       const secret = newSecret(24);
       // A clash with a live code is unlikely but cheap to retry.
       for (;;) {
-        const code = newConnectCode();
+        const code = randomCode(LETTERS_DIGITS, CONNECT_CODE_LENGTH);
         const row = [hashSecret(code), hashSecret(secret), start.platform, start.via, start.address] as const;
         if (insert.run(...row, now, now + CONNECT_LIFETIME_MS).changes === 1) return { code, secret };
       }

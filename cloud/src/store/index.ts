@@ -10,12 +10,19 @@ import { noteStore } from './notes.js';
 import { oauthStore } from './oauth.js';
 import { populationStore } from './population.js';
 import { resetStore } from './reset.js';
+import { type PasswordCost, passwordHasher } from './secrets.js';
 import { serverStore } from './servers.js';
 import { teamStore } from './teams.js';
 import { tokenStore } from './tokens.js';
 import { userStore } from './users.js';
 
-export function createStore(db: Db) {
+export interface StoreOptions {
+  /** scrypt cost of new passwords and reset codes; tests pass a cheap one. */
+  passwordCost?: PasswordCost;
+}
+
+export function createStore(db: Db, opts: StoreOptions = {}) {
+  const passwords = passwordHasher(opts.passwordCost);
   return {
     db,
     users: userStore(db),
@@ -30,7 +37,8 @@ export function createStore(db: Db) {
     notes: noteStore(db),
     population: populationStore(db),
     identities: identityStore(db),
-    reset: resetStore(db),
+    passwords,
+    reset: resetStore(db, passwords),
     connect: connectStore(db),
     oauth: oauthStore(db),
     close: () => db.close(),
@@ -39,6 +47,6 @@ export function createStore(db: Db) {
 
 export type Store = ReturnType<typeof createStore>;
 
-export function openStore(dataDir: string): Store {
-  return createStore(openDatabase(dataDir).db);
+export function openStore(dataDir: string, opts: StoreOptions = {}): Store {
+  return createStore(openDatabase(dataDir).db, opts);
 }

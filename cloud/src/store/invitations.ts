@@ -1,6 +1,7 @@
 // Team invitations: short codes a person can type, valid 7 days for up to 20 people. Kept as hashes
 // like every other code.
-import { randomInt } from 'node:crypto';
+
+import { READABLE, randomCode } from './codes.js';
 import type { Db } from './db.js';
 import { hashSecret } from './secrets.js';
 
@@ -8,14 +9,6 @@ export const INVITE_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 export const INVITE_MAX_USES = 20;
 /** The sign-in screen takes at most 10 characters and upper-cases them. */
 export const INVITE_CODE_LENGTH = 8;
-// No 0/O and 1/I, which people mix up when they copy a code by hand.
-const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-export function newInviteCode(): string {
-  let code = '';
-  for (let i = 0; i < INVITE_CODE_LENGTH; i += 1) code += ALPHABET[randomInt(ALPHABET.length)];
-  return code;
-}
 
 /** A code as typed: spaces and letter case do not matter. */
 export function normaliseCode(code: string): string {
@@ -35,7 +28,7 @@ export function invitationStore(db: Db) {
     create(teamId: string, userId: string, now = Date.now()): string {
       // A clash with a stored code is unlikely but cheap to retry.
       for (;;) {
-        const code = newInviteCode();
+        const code = randomCode(READABLE, INVITE_CODE_LENGTH);
         if (insert.run(hashSecret(code), teamId, userId, now, now + INVITE_LIFETIME_MS).changes === 1) {
           return code;
         }

@@ -1,28 +1,20 @@
 // Password-reset codes of the cloud's own accounts: six characters a person types from an e-mail.
 // Short codes are guessable offline from a fast hash, so they are kept as salted scrypt like
 // passwords, live half an hour and die after a few wrong tries.
-import { randomInt } from 'node:crypto';
+import { READABLE, randomCode } from './codes.js';
 import type { Db } from './db.js';
-import { hashPassword, verifyPassword } from './secrets.js';
+import type { PasswordHasher } from './secrets.js';
 
 export const RESET_LIFETIME_MS = 30 * 60 * 1000;
 export const RESET_MAX_TRIES = 5;
 export const RESET_CODE_LENGTH = 6;
-// No 0/O and 1/I, which people mix up when they copy a code by hand.
-const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-export function newResetCode(): string {
-  let code = '';
-  for (let i = 0; i < RESET_CODE_LENGTH; i += 1) code += ALPHABET[randomInt(ALPHABET.length)];
-  return code;
-}
 
 export interface SentCode {
   code: string;
   expiresAt: number;
 }
 
-export function resetStore(db: Db) {
+export function resetStore(db: Db, passwords: PasswordHasher) {
   const upsert = db.prepare<[string, string, number, number]>(
     `INSERT INTO reset_codes (user_id, hash, created_at, expires_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET hash = excluded.hash, created_at = excluded.created_at,
@@ -46,16 +38,16 @@ export function resetStore(db: Db) {
   return {
     /** A new code for the account; an earlier one stops working. */
     async create(userId: string, now = Date.now()): Promise<string> {
-      const code = newResetCode();
+      const code = randomCode(READABLE, RESET_CODE_LENGTH);
       prune.run(now, RESET_MAX_TRIES);
-      upsert.run(userId, await hashPassword(code), now, now + RESET_LIFETIME_MS);
+      upsert.run(userId, await passwords.hash(code), now, now + RESET_LIFETIME_MS);
       outbox.set(userId, { code, expiresAt: now + RESET_LIFETIME_MS });
       return code;
     },
     /** True once for the right code; a wrong one counts as a try. */
     async redeem(userId: string, typed: string, now = Date.now()): Promise<boolean> {
       const row = take.get(userId, RESET_MAX_TRIES, now);
-      if (!row || !(await verifyPassword(typed.trim().toUpperCase(), row.hash))) return false;
+      if (!row || !(await passwords.verify(typed.trim().toUpperCase(), row.hash))) return false;
       remove.run(userId);
       outbox.delete(userId);
       return true;

@@ -43,3 +43,17 @@ export function seedOf(text: string): number {
   }
   return h >>> 0;
 }
+
+/** A subsystem's own stream of the world's seed, so adding a subsystem changes no other's history. */
+export function streamOf(seed: number, name: string): Random {
+  return seededRandom(seedOf(`${seed}:${name}`));
+}
+
+export function shuffled<T>(rnd: Random, items: readonly T[]): T[] {
+  const copy = [...items];
+  for (let i = copy.length - 1; i > 0; i -= 1) {
+    const j = rnd.int(0, i);
+    [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];
+  }
+  return copy;
+}

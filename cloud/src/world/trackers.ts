@@ -1,6 +1,6 @@
 // The player tracker: whether each tracked nickname is on the server. A teammate's nickname follows
 // the teammate; anyone else comes and goes by habits of their own, made up from the nickname.
-import { type Random, seededRandom, seedOf } from './random.js';
+import { type Random, seedOf } from './random.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -41,12 +41,9 @@ const key = (name: string) => name.toLocaleLowerCase();
 
 export class PlayerTracker {
   private entries: TrackerEntry[] = [];
-  private readonly rnd: Random;
 
-  constructor(seed: number) {
-    // Its own randomness, so tracking someone does not change how the rest of the world plays out.
-    this.rnd = seededRandom((seed ^ 0x5f3759df) >>> 0);
-  }
+  /** Its own randomness, so tracking someone does not change how the rest of the world plays out. */
+  constructor(private readonly rnd: Random) {}
 
   /** Takes the tracked nicknames as stored; true when the list changed. Known entries keep their state. */
   set(names: readonly string[]): boolean {

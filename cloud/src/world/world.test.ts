@@ -3,7 +3,7 @@ import { gridRef } from './grid.js';
 import { EVENT_KINDS } from './kinds.js';
 import { POP_EVERY_MS, type PopPoint } from './population.js';
 import { TRACKER_CHECK_MS, TRACKER_TEXT, type TrackerView } from './trackers.js';
-import { CHAT_KEPT, coalesce, createWorld, TICK_MS, type WorldRecord } from './world.js';
+import { CHAT_KEPT, coalesce, createWorld, TICK_MS, type World, type WorldRecord } from './world.js';
 
 const START = Date.UTC(2027, 0, 7, 12, 0, 0);
 const HOUR = 60 * 60 * 1000;
@@ -27,6 +27,31 @@ describe('the simulated world', () => {
     const other = world(8);
     run(other, 2 * HOUR);
     expect(other.state()).not.toEqual(a.state());
+  });
+
+  it("keeps each part's history its own: timers, devices, trackers and chat lines change nothing else", () => {
+    const quiet = world(9);
+    const busy = world(9);
+    busy.timers.add('апкип', 5, 'Ёж');
+    busy.trackers.set(['Ёж', 'Bob']);
+    const gate = busy.state().devices?.find((d) => d.name === 'Ворота');
+    expect(busy.devices.setSwitch(String(gate?.id), true, 'Ёж')).toBe(true);
+    busy.chat.post({ from: 'app', name: 'Ёж', text: 'привет', at: START });
+    // What the game says and shows, without the parts acted on.
+    const game = (recs: WorldRecord[]) =>
+      recs.filter((r) => {
+        const data = r.data as { kind?: string; from?: string };
+        if (r.event === 'event')
+          return !['switch_changed', 'tracker_online', 'tracker_offline'].includes(data.kind ?? '');
+        if (r.event === 'chat') return data.from === 'game' || data.from === 'discord';
+        return ['team', 'markers', 'vending', 'status', 'population'].includes(r.event);
+      });
+    const heard = game(run(busy, 3 * HOUR));
+    expect(heard).toEqual(game(run(quiet, 3 * HOUR)));
+    expect(heard.filter((r) => r.event === 'event').length).toBeGreaterThan(5);
+    const acted = ['chat', 'timers', 'trackers', 'trackerError', 'devices'];
+    const rest = (w: World) => Object.entries(w.state()).filter(([key]) => !acted.includes(key));
+    expect(rest(busy)).toEqual(rest(quiet));
   });
 
   it('reaches the same state whether the clock moves in one jump or step by step', () => {
@@ -105,12 +130,13 @@ describe('the simulated world', () => {
   it('hears nothing from the game while the link is cut and catches up when it is back', () => {
     const w = world();
     run(w, HOUR);
-    expect(w.setLink(false)).toEqual([
+    w.setLink(false);
+    expect(w.flush()).toEqual([
       { event: 'status', data: { connected: false } },
       { event: 'trackers', data: { trackers: [], error: TRACKER_TEXT.none } },
     ]);
     const frozen = w.state();
-    w.addTimer('апкип', 30, 'Ёж');
+    w.timers.add('апкип', 30, 'Ёж');
     // The bot's own timer still runs out and reminds; nothing of the game comes through.
     const cut = w.advance(START + 2 * HOUR);
     expect(cut.filter((r) => r.event !== 'chat').map((r) => r.event)).toEqual(['timers']);
@@ -120,7 +146,8 @@ describe('the simulated world', () => {
     const { chat: _c, timers: _t, ...game } = w.state();
     const { chat: _fc, timers: _ft, ...frozenGame } = frozen;
     expect(game).toEqual(frozenGame);
-    const back = w.setLink(true);
+    w.setLink(true);
+    const back = w.flush();
     expect(back[0]).toEqual({ event: 'status', data: { connected: true } });
     expect(back[1]?.data).toMatchObject({ team: w.state().team, time: w.state().time });
     expect(w.advance(START + 2 * HOUR + TICK_MS).length).toBeGreaterThan(0);
@@ -145,7 +172,8 @@ describe('the simulated world', () => {
   it('tracks nicknames: checked within half a minute, teammates as they are, errors when it cannot run', () => {
     const w = world();
     const view = () => w.state() as { trackers: TrackerView['trackers']; trackerError: string };
-    expect(w.setTracked(['ёж', 'Незнакомец'])).toEqual([
+    w.trackers.set(['ёж', 'Незнакомец']);
+    expect(w.flush()).toEqual([
       {
         event: 'trackers',
         data: {
@@ -162,16 +190,18 @@ describe('the simulated world', () => {
       { event: 'trackers', data: expect.anything() },
     ]);
     const [mate, stranger] = view().trackers;
-    // Ёж is the second teammate, online from the start.
-    expect(mate).toEqual({ name: 'ёж', online: true, since: expect.any(Number) });
+    // A teammate's nickname follows the team list, letter case aside.
+    const ezh = w.state().team?.find((m) => m.name === 'Ёж');
+    expect(mate).toEqual({ name: 'ёж', online: ezh?.isOnline, since: expect.any(Number) });
+    expect(ezh?.isOnline).toEqual(expect.any(Boolean));
     expect(stranger?.online).toEqual(expect.any(Boolean));
     expect(view().trackerError).toBe('');
     w.setLink(false);
     expect(view().trackerError).toBe(TRACKER_TEXT.noLink);
     w.setLink(true);
-    expect(w.setTracked([])).toEqual([
-      { event: 'trackers', data: { trackers: [], error: TRACKER_TEXT.none } },
-    ]);
+    w.flush();
+    w.trackers.set([]);
+    expect(w.flush()).toEqual([{ event: 'trackers', data: { trackers: [], error: TRACKER_TEXT.none } }]);
   });
 });
 

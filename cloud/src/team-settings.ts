@@ -1,6 +1,6 @@
 // The team settings a PATCH may change, one rule per key. A change is taken whole or not at all.
 import type { TeamSettings } from 'vorrask-contract';
-import { charCount, fail, isPlainObject } from '../http.js';
+import { charCount, fail, isPlainObject } from './http.js';
 
 /** Returns undefined when the value is fine, else what the key expects. */
 type Rule = (value: unknown) => string | undefined;

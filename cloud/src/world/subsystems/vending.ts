@@ -1,0 +1,105 @@
+// Vending machines: players set up new ones over time, and their stock sells out and is refilled.
+import type { VendingOrder } from 'vorrask-contract';
+import { GOODS, MARKER, VENDING_NAMES } from '../content.js';
+import { type Random, shuffled } from '../random.js';
+import type { Outbox } from '../records.js';
+import { MINUTE } from './clock-day.js';
+import type { Geography, Point } from './geography.js';
+
+const MAX_MACHINES = 16;
+const FIRST_MACHINES = 8;
+
+interface Machine extends Point {
+  id: number;
+  name: string;
+  orders: VendingOrder[];
+}
+
+export type VendingMarker = {
+  id: number;
+  type: number;
+  x: number;
+  y: number;
+  name: string;
+  out: boolean;
+  orders: VendingOrder[];
+};
+
+export interface VendingDeps {
+  out: Outbox;
+  map: Geography;
+}
+
+export class Vending {
+  private readonly machines: Machine[] = [];
+  private serial = 1;
+  private due: number;
+
+  constructor(
+    private readonly deps: VendingDeps,
+    start: number,
+    private readonly rnd: Random,
+  ) {
+    for (let i = 0; i < FIRST_MACHINES; i += 1) this.machines.push(this.newMachine());
+    this.due = start + rnd.range(15, 40) * MINUTE;
+  }
+
+  get count(): number {
+    return this.machines.length;
+  }
+
+  advance(t: number): void {
+    const { rnd } = this;
+    const { out, map } = this.deps;
+    if (t >= this.due) {
+      if (this.machines.length < MAX_MACHINES) {
+        const machine = this.newMachine();
+        this.machines.push(machine);
+        out.event('vending_new', { grid: map.grid(machine), name: machine.name || 'Автомат' });
+        out.emit('vending', this.markers());
+        out.summaryChanged = true;
+      }
+      this.due = t + rnd.range(30, 60) * MINUTE;
+    }
+    if (rnd.chance(1 / 60)) {
+      const order = rnd.pick(rnd.pick(this.machines).orders);
+      order.stock =
+        order.stock === 0 && rnd.chance(0.5)
+          ? rnd.int(2, 20) * order.qty
+          : Math.max(0, order.stock - rnd.int(1, 3) * order.qty);
+      out.emit('vending', this.markers());
+    }
+  }
+
+  markers(): VendingMarker[] {
+    return this.machines.map((m) => ({
+      id: m.id,
+      type: MARKER.vending,
+      x: Math.round(m.x),
+      y: Math.round(m.y),
+      name: m.name,
+      out: m.orders.every((o) => o.stock === 0),
+      orders: m.orders.map((o) => ({ ...o })),
+    }));
+  }
+
+  market() {
+    return { machines: this.machines.length, orders: this.machines.reduce((n, m) => n + m.orders.length, 0) };
+  }
+
+  brief(): Array<{ name: string; grid: string; orders: VendingOrder[] }> {
+    return this.machines.map((m) => ({ name: m.name, grid: this.deps.map.grid(m), orders: m.orders }));
+  }
+
+  private newMachine(): Machine {
+    const { rnd } = this;
+    const { map } = this.deps;
+    const orders = shuffled(rnd, GOODS)
+      .slice(0, rnd.int(1, 4))
+      .map((g) => ({ ...g, stock: rnd.int(0, 20) * g.qty }));
+    const p = map.near(rnd, map.base, 0.35 * map.mapSize);
+    const id = this.serial;
+    this.serial += 1;
+    return { id, name: rnd.pick(VENDING_NAMES), orders, ...p };
+  }
+}
