@@ -1,4 +1,5 @@
 import type { BrowserWindow, BrowserWindowConstructorOptions } from 'electron';
+import { BRAND } from 'vorrask-contract';
 import { Switch } from './channels';
 import { ISOLATED_PAGE, installPolicies, loadQuietly, type OpenExternal, type PanelState } from './policies';
 import { PANEL_ENTRY } from './scheme';
@@ -26,7 +27,7 @@ export function mainWindowOptions(
     minWidth: 980,
     minHeight: 640,
     show: false,
-    title: 'VORRASK',
+    title: BRAND.name,
     backgroundColor: BACKGROUND,
     icon: deps.paths.icon,
     titleBarStyle: 'hidden',

@@ -1,12 +1,13 @@
 // What the panel and the Cloud service agree on: header names, fixed answers and the bodies of the
 // calls both sides make. The local cloud type-checks its routes against these.
+import { BRAND } from './brand.js';
 import type { MeAnswer, SignInAnswer, Team, TeamSettings, User } from './records.js';
 
 /** Response header that carries a replacement bearer token. */
 export const TOKEN_HEADER = 'X-VRK-Token';
 
 /** Every product text of a health answer begins with this. */
-export const PRODUCT = 'VORRASK';
+export const PRODUCT = BRAND.name;
 
 export interface HealthAnswer {
   ok: boolean;

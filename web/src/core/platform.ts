@@ -1,4 +1,5 @@
 // Platform mode: which host the page runs in, fixed once when the page loads.
+import { BRAND } from 'vorrask-contract';
 import { nativeText } from './native';
 
 export type PlatformMode = 'web' | 'desktop' | 'mobile';
@@ -48,7 +49,7 @@ export function desktopBridge(): DesktopBridge | undefined {
 export function applyPlatformToDocument(m: PlatformMode, doc: Document = document): void {
   if (m === 'web') return;
   doc.documentElement.classList.add(`is-${m}`);
-  doc.title = 'VORRASK';
+  doc.title = BRAND.name;
 }
 
 /** The comma-separated base list the host hands over; none in web mode. */

@@ -1,5 +1,6 @@
 // The team chat: lines from the game (teammates talking, from Discord too), from the panel and from
 // the bot. The bot keeps the newest lines; while the link is cut it does not hear the game's chat.
+import { BRAND } from 'vorrask-contract';
 import { CHAT_LINES, TEAMMATES } from '../content.js';
 import type { Random } from '../random.js';
 import type { Outbox } from '../records.js';
@@ -8,7 +9,7 @@ import type { Roster } from './members.js';
 
 export const CHAT_KEPT = 60;
 /** Name of the bot's own lines in the team chat. */
-export const BOT_NAME = 'VORRASK';
+export const BOT_NAME = BRAND.name;
 
 export interface ChatLine {
   from: string;
