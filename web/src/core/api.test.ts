@@ -1,22 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, createApiClient, NO_CONNECTION, teamApi } from './api';
+import { memoryStorage } from './memoryStorage';
 import { type Session, SessionStore } from './session';
 
 const user = { id: 'u1', name: 'Рыжий', email: 'r@x.ru', admin: false };
-
-function memoryStorage(): Storage {
-  const m = new Map<string, string>();
-  return {
-    get length() {
-      return m.size;
-    },
-    clear: () => m.clear(),
-    getItem: (k) => m.get(k) ?? null,
-    key: (i) => [...m.keys()][i] ?? null,
-    removeItem: (k) => void m.delete(k),
-    setItem: (k, v) => void m.set(k, v),
-  };
-}
 
 interface Call {
   url: string;

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from './memoryStorage';
 import { keyStore } from './storage';
-
-function memory(): Storage {
-  const m = new Map<string, string>();
-  return {
-    get length() {
-      return m.size;
-    },
-    clear: () => m.clear(),
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    removeItem: (k) => void m.delete(k),
-    setItem: (k, v) => void m.set(k, v),
-  };
-}
 
 const refusing = (): Storage => {
   const fail = () => {
@@ -24,7 +11,7 @@ const refusing = (): Storage => {
 
 describe('key store', () => {
   it('keeps texts and JSON values, and forgets removed keys', () => {
-    const area = memory();
+    const area = memoryStorage();
     const store = keyStore(() => area);
     store.set('vrk.a', 'x');
     store.writeJson('vrk.b', ['1', 2]);
@@ -56,7 +43,7 @@ describe('key store', () => {
   });
 
   it('a stored text that is not JSON reads as no value', () => {
-    const area = memory();
+    const area = memoryStorage();
     area.setItem('vrk.b', '{oops');
     expect(keyStore(() => area).readJson('vrk.b')).toBeUndefined();
   });
