@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Channel } from './src/channels';
 import { STEAM_PARTITION } from './src/steam-login';
-import { settle, stand } from './test/electron-stand-in';
+import { StandInFrame, type StandInWebContents, settle, stand } from './test/electron-stand-in';
 import { LIVE, network, startProgram } from './test/program';
 
 describe('start-up sequence', () => {
@@ -86,6 +86,9 @@ describe('second start', () => {
 });
 
 describe('services for the panel', () => {
+  const REMOTE = 'http://cloud.test:8420';
+  const remoteCloud = { env: { VRK_API: REMOTE }, fetch: network({ [`${REMOTE}/api/health`]: LIVE }) };
+
   it.each([
     { url: 'https://discord.com/developers', opened: true },
     { url: 'HTTP://Example.test/a', opened: true },
@@ -110,6 +113,57 @@ describe('services for the panel', () => {
     expect(await stand.ipcMain.invoke(Channel.updateNow, steamPage)).toBe(false);
     expect(stand.world.opened).toEqual([]);
     expect(stand.world.windows).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      case: 'the cloud panel',
+      panel: 'cloud',
+      answered: true,
+      frame: (c: StandInWebContents) => c.mainFrame,
+    },
+    {
+      case: 'the built-in panel',
+      panel: 'built-in',
+      answered: true,
+      frame: (c: StandInWebContents) => c.mainFrame,
+    },
+    {
+      case: 'a frame inside the panel, even of its own site',
+      panel: 'cloud',
+      answered: false,
+      frame: (c: StandInWebContents) => new StandInFrame(`${REMOTE}/app/embed`, c.mainFrame),
+    },
+    {
+      case: 'the window taken to another site',
+      panel: 'cloud',
+      answered: false,
+      frame: (c: StandInWebContents) => {
+        c.mainFrame.url = 'https://evil.test/app';
+        return c.mainFrame;
+      },
+    },
+    { case: 'a frame gone since', panel: 'cloud', answered: false, frame: () => null },
+  ])('$case: answered $answered', async ({ panel, answered, frame }) => {
+    await startProgram(panel === 'cloud' ? remoteCloud : {});
+    const contents = stand.mainWindow.webContents;
+    const from = frame(contents);
+    const ask = (channel: string, ...args: unknown[]) =>
+      stand.ipcMain.invokeFrom(channel, contents, from, ...args);
+
+    await ask(Channel.openExternal, 'https://discord.com/');
+    const update = await ask(Channel.updateNow);
+    void ask(Channel.steamLogin);
+    await settle();
+
+    expect(update).toBe(false);
+    // The Steam sign-in window opens only for the panel.
+    expect(stand.world.windows).toHaveLength(answered ? 2 : 1);
+    // Not installed, so update now opens the download page of a live base.
+    const opened = answered
+      ? ['https://discord.com/', ...(panel === 'cloud' ? [`${REMOTE}/download`] : [])]
+      : [];
+    expect(stand.world.opened).toEqual(opened);
   });
 
   it('update now in a run that is not installed opens the download page of the live base', async () => {
@@ -152,17 +206,17 @@ describe('start-up update check', () => {
         return { updateInfo: { version: '0.4.0' }, downloadPromise: Promise.resolve(['VORRASK-Setup.exe']) };
       };
     };
-    const fetch = network({ 'http://cloud.test/api/health': LIVE });
+    const fetch = network({ 'https://cloud.test/api/health': LIVE });
 
-    await startProgram({ env: { VRK_API: 'http://cloud.test' }, fetch, setup });
+    await startProgram({ env: { VRK_API: 'https://cloud.test' }, fetch, setup });
     await settle();
     expect(checks).toBe(0);
 
-    await startProgram({ env: { VRK_API: 'http://cloud.test' }, fetch, setup, packaged: true });
+    await startProgram({ env: { VRK_API: 'https://cloud.test' }, fetch, setup, packaged: true });
     await settle();
 
     expect(checks).toBe(1);
-    expect(stand.updater.feeds).toEqual([{ provider: 'generic', url: 'http://cloud.test/download/' }]);
+    expect(stand.updater.feeds).toEqual([{ provider: 'generic', url: 'https://cloud.test/download/' }]);
     expect(stand.world.notifications).toEqual([
       {
         title: 'Обновление VORRASK скачано',

@@ -14,7 +14,7 @@ import {
 import { liveBase } from './src/live-base';
 import { installPermissionPolicy, PANEL_PERMISSIONS, type PanelState } from './src/policies';
 import { installSchemeHandler, registerPrivilegedScheme } from './src/scheme';
-import { registerServices } from './src/services';
+import { fromPanel, registerServices } from './src/services';
 import { apiSetting, appPaths, steamLoginSetting } from './src/settings';
 import { STEAM_PARTITION, steamLogin } from './src/steam-login';
 import { loadUpdater, notifyDownloaded, startupCheck, updateNow } from './src/updater';
@@ -40,7 +40,7 @@ if (!app.requestSingleInstanceLock()) {
   app.on('second-instance', () => bringForward(state.mainWindow));
 
   // 3. The services the desktop bridge forwards.
-  registerServices(ipcMain, (sender) => state.mainWindow?.webContents === sender, {
+  registerServices(ipcMain, fromPanel(state), {
     steamLogin: () =>
       steamLogin({
         BrowserWindow,

@@ -23,10 +23,13 @@ export function decideWindowOpen(url: string, openExternal: OpenExternal): { act
   return { action: 'deny' };
 }
 
-/** Navigation policy: stay on the built-in copy or on the cloud base the panel came from. */
-export function mayNavigate(url: string, remoteOrigin: string | null): boolean {
+/** An address of the panel itself: the built-in copy or the cloud base it was loaded from. */
+export function isPanelAddress(url: string, remoteOrigin: string | null): boolean {
   return url.startsWith(BUILT_IN_ORIGIN) || (remoteOrigin !== null && url.startsWith(`${remoteOrigin}/`));
 }
+
+/** Navigation policy: the main window never leaves the panel, since its bridge goes wherever it goes. */
+export const mayNavigate = isPanelAddress;
 
 export function loadQuietly(target: Pick<BrowserWindow | WebContents, 'loadURL'>, url: string): void {
   // A failed load is reported by did-fail-load; the promise would only be an unhandled rejection.
@@ -37,10 +40,26 @@ export function loadQuietly(target: Pick<BrowserWindow | WebContents, 'loadURL'>
 export function installPolicies(contents: WebContents, state: PanelState, openExternal: OpenExternal): void {
   contents.setWindowOpenHandler(({ url }) => decideWindowOpen(url, openExternal));
 
-  contents.on('will-navigate', (event) => {
-    if (mayNavigate(event.url, state.remoteOrigin)) return;
+  const refuseOffPanel = (event: { url: string; preventDefault(): void }): boolean => {
+    if (mayNavigate(event.url, state.remoteOrigin)) return false;
     event.preventDefault();
     if (isHttp(event.url)) openExternal(event.url);
+    return true;
+  };
+
+  contents.on('will-navigate', (event) => {
+    refuseOffPanel(event);
+  });
+
+  // A panel address may answer with a redirect elsewhere; the page would land there with the bridge.
+  // Sub-frames carry no bridge (the robot check's frames redirect on their own).
+  contents.on('will-redirect', (event) => {
+    if (!event.isMainFrame || !refuseOffPanel(event)) return;
+    // Refused during the first load of the cloud panel, the window would stay empty: show the built-in copy.
+    // The next turn, since the refused navigation is still being torn down.
+    if (mayNavigate(contents.getURL(), state.remoteOrigin)) return;
+    state.remoteOrigin = null;
+    setImmediate(() => loadQuietly(contents, PANEL_ENTRY));
   });
 
   contents.on('did-fail-load', (_event, errorCode, _description, url, isMainFrame) => {

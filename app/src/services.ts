@@ -1,6 +1,6 @@
-import type { IpcMain, WebContents } from 'electron';
+import type { IpcMain, IpcMainInvokeEvent } from 'electron';
 import { Channel, type SteamLoginResult } from './channels';
-import { isHttp } from './policies';
+import { isHttp, isPanelAddress, type PanelState } from './policies';
 
 export interface Services {
   steamLogin(): Promise<SteamLoginResult | null>;
@@ -8,18 +8,29 @@ export interface Services {
   openExternal(url: string): void;
 }
 
+export type PanelSenderCheck = (event: Pick<IpcMainInvokeEvent, 'sender' | 'senderFrame'>) => boolean;
+
 /**
- * The three services the desktop bridge forwards. Only the main window's page is answered: the Steam page
- * has its own bridge and must not reach these.
+ * The sender is the panel: the main window's top frame, showing the panel's own site. The Steam page has its
+ * own bridge; a frame inside the panel or a page the window was taken to is someone else.
  */
+export function fromPanel(state: PanelState): PanelSenderCheck {
+  return ({ sender, senderFrame }) =>
+    state.mainWindow?.webContents === sender &&
+    senderFrame !== null &&
+    senderFrame.parent === null &&
+    isPanelAddress(senderFrame.url, state.remoteOrigin);
+}
+
+/** The three services the desktop bridge forwards, answered only to the panel. */
 export function registerServices(
   ipcMain: Pick<IpcMain, 'handle'>,
-  isMainPage: (sender: WebContents) => boolean,
+  isPanel: PanelSenderCheck,
   services: Services,
 ): void {
-  ipcMain.handle(Channel.steamLogin, (event) => (isMainPage(event.sender) ? services.steamLogin() : null));
-  ipcMain.handle(Channel.updateNow, (event) => (isMainPage(event.sender) ? services.updateNow() : false));
+  ipcMain.handle(Channel.steamLogin, (event) => (isPanel(event) ? services.steamLogin() : null));
+  ipcMain.handle(Channel.updateNow, (event) => (isPanel(event) ? services.updateNow() : false));
   ipcMain.handle(Channel.openExternal, (event, url: unknown) => {
-    if (isMainPage(event.sender) && isHttp(url)) services.openExternal(String(url));
+    if (isPanel(event) && isHttp(url)) services.openExternal(String(url));
   });
 }

@@ -175,19 +175,41 @@ describe('steamLogin messages', () => {
   });
 });
 
-describe('steamLogin new windows', () => {
-  it.each([
-    { url: 'https://steamcommunity.com/openid/login?x=1', loaded: true },
-    { url: 'HTTP://steam.test/', loaded: true },
-    { url: 'javascript:alert(1)', loaded: false },
-    { url: 'file:///etc/passwd', loaded: false },
-    { url: 'data:text/html,x', loaded: false },
-    { url: 'steam://open/main', loaded: false },
-  ])('$url', async ({ url, loaded }) => {
-    const { win } = await signIn();
+describe('steamLogin sites', () => {
+  const LOGIN_PAGES = {
+    Facepunch: {},
+    local: { STEAM_LOGIN: 'http://127.0.0.1:8420/stand-ins/companion-login' },
+  } as const;
+  // The same answer for a new window, a navigation and a redirect: no other site is ever shown.
+  it.each(
+    [
+      { url: 'https://steamcommunity.com/openid/login?x=1', shown: true },
+      { url: 'https://store.steampowered.com/login/', shown: true },
+      { url: 'https://login.steampowered.com/jwt/finalizelogin', shown: true },
+      { url: 'https://help.steampowered.com/wizard/HelpWithLogin', shown: true },
+      { url: 'HTTPS://STEAMCOMMUNITY.COM/login/home', shown: true },
+      { url: 'https://companion-rust.facepunch.com/api/done', shown: true },
+      { url: 'http://127.0.0.1:8420/stand-ins/done', login: 'local' as const, shown: true },
+      { url: 'http://127.0.0.1:8420/stand-ins/done', shown: false },
+      { url: 'https://companion-rust.facepunch.com/', login: 'local' as const, shown: false },
+      { url: 'http://steamcommunity.com/openid/login', shown: false },
+      { url: 'https://steamcommunity.com.evil.test/', shown: false },
+      { url: 'https://evil.test/steamcommunity.com', shown: false },
+      { url: 'https://facepunch.com/', shown: false },
+      { url: 'HTTP://steam.test/', shown: false },
+      { url: 'javascript:alert(1)', shown: false },
+      { url: 'file:///etc/passwd', shown: false },
+      { url: 'data:text/html,x', shown: false },
+      { url: 'steam://open/main', shown: false },
+    ].map((row) => ({ login: 'Facepunch' as keyof typeof LOGIN_PAGES, ...row })),
+  )('$url with the $login login page', async ({ url, login, shown }) => {
+    const { win } = await signIn(LOGIN_PAGES[login]);
+    const contents = win.webContents;
 
-    expect(win.webContents.requestWindow(url)).toEqual({ action: 'deny' });
-    expect(win.webContents.loaded.slice(1)).toEqual(loaded ? [url] : []);
+    expect(contents.requestWindow(url)).toEqual({ action: 'deny' });
+    expect(contents.loaded.slice(1)).toEqual(shown ? [url] : []);
+    expect(contents.navigate(url)).toBe(shown);
+    expect(contents.redirect(url)).toBe(shown);
     expect(stand.world.windows).toHaveLength(2);
     expect(stand.world.opened).toEqual([]);
   });

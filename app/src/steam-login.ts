@@ -1,9 +1,32 @@
 import type { BrowserWindow, IpcMain, IpcMainEvent } from 'electron';
 import { Channel, type SteamLoginResult } from './channels';
-import { ISOLATED_PAGE, isHttp, loadQuietly } from './policies';
+import { ISOLATED_PAGE, loadQuietly } from './policies';
 
 /** Persistent, so the Steam session survives restarts; separate from the panel's storage. */
 export const STEAM_PARTITION = 'persist:steam';
+
+/** Steam's sign-in sites: with the login page's own site, all the Steam window may show. */
+export const STEAM_SITES: readonly string[] = [
+  'https://steamcommunity.com',
+  'https://store.steampowered.com',
+  'https://login.steampowered.com',
+  'https://help.steampowered.com',
+];
+
+/** The window's bridge posts a token to the program, so it must not show a page of any other site. */
+export function isSignInSite(url: string, loginUrl: string): boolean {
+  const origin = webOrigin(url);
+  return origin !== null && (STEAM_SITES.includes(origin) || origin === webOrigin(loginUrl));
+}
+
+function webOrigin(url: string): string | null {
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
 
 export interface SteamLoginDeps {
   BrowserWindow: typeof BrowserWindow;
@@ -48,9 +71,17 @@ export function steamLogin(deps: SteamLoginDeps): Promise<SteamLoginResult | nul
 
     deps.ipcMain.on(Channel.steamMessage, onMessage);
     win.on('closed', () => finish(null));
+    const onSite = (url: string): boolean => isSignInSite(url, deps.loginUrl);
     win.webContents.setWindowOpenHandler(({ url }) => {
-      if (isHttp(url)) loadQuietly(win, url);
+      if (onSite(url)) loadQuietly(win, url);
       return { action: 'deny' };
+    });
+    win.webContents.on('will-navigate', (event) => {
+      if (!onSite(event.url)) event.preventDefault();
+    });
+    // Sub-frames carry no bridge; the sites' own embedded frames stay theirs.
+    win.webContents.on('will-redirect', (event) => {
+      if (event.isMainFrame && !onSite(event.url)) event.preventDefault();
     });
     loadQuietly(win, deps.loginUrl);
   });

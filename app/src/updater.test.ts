@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CheckResult, settle, stand } from '../test/electron-stand-in';
 import { loadUpdater, startupCheck, updateNow } from './updater';
 
-const BASE = 'http://cloud.test';
+const BASE = 'https://cloud.test';
 const pending = (): CheckResult => ({
   updateInfo: { version: '0.4.0' },
   downloadPromise: new Promise(() => {}),
@@ -170,6 +170,41 @@ describe('updateNow', () => {
 
     await settle();
     expect(stand.updater.quitAndInstallCalls).toEqual([[true, true]]);
+  });
+});
+
+describe('update feed transport', () => {
+  it.each([
+    { base: 'http://cloud.test', trusted: false },
+    { base: 'http://192.168.1.5:8420', trusted: false },
+    { base: 'http://127.0.0.1.evil.test', trusted: false },
+    { base: 'http://localhost.evil.test:8420', trusted: false },
+    { base: 'https://cloud.test', trusted: true },
+    { base: 'http://127.0.0.1:8420', trusted: true },
+    { base: 'http://localhost:8420', trusted: true },
+    { base: 'HTTP://LOCALHOST:8420', trusted: true },
+    { base: 'http://[::1]:8420', trusted: true },
+  ])('$base', async ({ base, trusted }) => {
+    const check = vi.fn(async () => pending());
+    stand.updater.checkAnswer = check;
+    const openExternal = vi.fn();
+
+    await startupCheck({ liveBase: async () => base, updater: stand.updater, notify: vi.fn() });
+    const installing = await updateNow({
+      liveBase: async () => base,
+      isPackaged: true,
+      updater: stand.updater,
+      openExternal,
+    });
+
+    expect(check).toHaveBeenCalledTimes(trusted ? 2 : 0);
+    expect(stand.updater.feeds).toHaveLength(trusted ? 2 : 0);
+    expect(stand.updater.autoDownload).toBe(trusted);
+    expect(installing).toBe(trusted);
+    expect(openExternal.mock.calls).toEqual(trusted ? [] : [[`${base}/download`]]);
+    expect(stand.updater.warnings).toEqual(
+      trusted ? [] : Array(2).fill(expect.stringContaining(`${base}/download/ refused: plain http`)),
+    );
   });
 });
 

@@ -11,6 +11,7 @@ export interface Updater {
   } | null>;
   quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean): void;
   once(event: 'update-downloaded', listener: () => void): unknown;
+  logger: { warn(message?: unknown): void } | null;
 }
 
 interface UpdaterDeps {
@@ -29,9 +30,31 @@ export async function loadUpdater(): Promise<Updater | null> {
   }
 }
 
-function pointAt(updater: Updater, base: string | null): void {
+const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The feed names the installer and its sha512, so it is only as trustworthy as its transport: plain http is
+ * taken from this computer only.
+ */
+export function isTrustedFeed(base: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(base);
+    return protocol === 'https:' || (protocol === 'http:' && LOOPBACK_HOSTS.includes(hostname));
+  } catch {
+    return false;
+  }
+}
+
+/** Points the updater at the live base's feed; false when that feed must not be used. */
+function pointAt(updater: Updater, base: string | null): boolean {
   // Without a live base the feed the installed build was configured with stays.
-  if (base !== null) updater.setFeedURL({ provider: 'generic', url: `${base}/download/` });
+  if (base === null) return true;
+  if (!isTrustedFeed(base)) {
+    updater.logger?.warn(`Update feed ${base}/download/ refused: plain http outside this computer`);
+    return false;
+  }
+  updater.setFeedURL({ provider: 'generic', url: `${base}/download/` });
+  return true;
 }
 
 /** Background check of an installed build; a finished download is announced and installed on quit. */
@@ -39,7 +62,7 @@ export async function startupCheck(deps: UpdaterDeps & { notify: (version: strin
   const { updater } = deps;
   if (!updater) return;
   try {
-    pointAt(updater, await deps.liveBase());
+    if (!pointAt(updater, await deps.liveBase())) return;
     updater.autoDownload = true;
     const result = await updater.checkForUpdates();
     result?.downloadPromise?.then(
@@ -64,7 +87,7 @@ export async function updateNow(
   // Without a live base there is no feed the panel's version rules came from, so nothing to install.
   if (!deps.isPackaged || !updater || base === null) return openDownloadPage();
   try {
-    updater.setFeedURL({ provider: 'generic', url: `${base}/download/` });
+    if (!pointAt(updater, base)) return openDownloadPage();
     updater.autoDownload = true;
     // The next turn lets electron-updater finish its own handling of the event first; a second arming is
     // harmless, as quitAndInstall acts once.

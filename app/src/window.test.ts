@@ -123,6 +123,66 @@ describe('navigation policy', () => {
   });
 });
 
+describe('redirect policy', () => {
+  const PANEL = `${REMOTE}/app`;
+  const LINK = `${REMOTE}/go/discord`;
+  const BUILT_IN = 'app://vrk/app';
+  // A panel address that redirects gets the answer a navigation to the new address would get; a refused
+  // redirect cancels its navigation, so the page it started from stays.
+  it.each([
+    {
+      during: 'a link',
+      url: `${REMOTE}/app/server`,
+      allowed: true,
+      browser: false,
+      shows: `${REMOTE}/app/server`,
+    },
+    { during: 'a link', url: 'https://discord.com/invite/x', allowed: false, browser: true, shows: PANEL },
+    {
+      during: 'a link',
+      url: 'http://cloud.test:8420.evil.test/app',
+      allowed: false,
+      browser: true,
+      shows: PANEL,
+    },
+    { during: 'a link', url: 'file:///etc/passwd', allowed: false, browser: false, shows: PANEL },
+    {
+      during: 'a link',
+      frame: 'sub',
+      url: 'https://www.google.com/recaptcha/api2/anchor',
+      allowed: true,
+      browser: false,
+      shows: LINK,
+    },
+    {
+      during: 'the first load',
+      url: `${REMOTE}/app/`,
+      allowed: true,
+      browser: false,
+      shows: `${REMOTE}/app/`,
+    },
+    // Nothing of the panel would be left in the window: the built-in copy takes over.
+    {
+      during: 'the first load',
+      url: 'https://cloud.test:8420/app',
+      allowed: false,
+      browser: true,
+      shows: BUILT_IN,
+    },
+  ])('$url during $during', async ({ during, frame, url, allowed, browser, shows }) => {
+    await startProgram(remoteCloud);
+    const contents = stand.mainWindow.webContents;
+    if (during === 'a link') contents.navigate(LINK);
+
+    expect(contents.redirect(url, { isMainFrame: frame !== 'sub' })).toBe(allowed);
+    await settle();
+
+    expect(stand.world.opened).toEqual(browser ? [url] : []);
+    expect(contents.getURL()).toBe(shows);
+    expect(contents.loaded).toEqual(shows === BUILT_IN ? [PANEL, BUILT_IN] : [PANEL]);
+  });
+});
+
 describe('window-open policy', () => {
   it.each([
     { url: 'https://discord.com/oauth2/authorize', browser: true },

@@ -6,6 +6,20 @@ import { EventEmitter } from 'node:events';
 
 type Handler = (...args: never[]) => unknown;
 
+/** A frame of a page (WebFrameMain): its committed address and its place in the frame tree. */
+export class StandInFrame {
+  readonly frames: StandInFrame[] = [];
+  constructor(
+    public url = '',
+    readonly parent: StandInFrame | null = null,
+  ) {
+    parent?.frames.push(this);
+  }
+  get top(): StandInFrame {
+    return this.parent ? this.parent.top : this;
+  }
+}
+
 /** The event object Electron hands to will-navigate and similar listeners. */
 export class StandInEvent {
   defaultPrevented = false;
@@ -27,6 +41,9 @@ let nextContentsId = 1;
 export class StandInWebContents extends EventEmitter {
   readonly id = nextContentsId++;
   readonly loaded: string[] = [];
+  readonly mainFrame = new StandInFrame();
+  /** What the main frame showed before the navigation under way; a refused redirect leaves it there. */
+  private shownBefore = '';
   private windowOpenHandler: ((details: { url: string }) => WindowOpenAnswer) | null = null;
 
   constructor(private readonly world: World) {
@@ -40,9 +57,19 @@ export class StandInWebContents extends EventEmitter {
   loadURL(url: string): Promise<void> {
     this.loaded.push(url);
     this.world.log(`loadURL ${url}`);
-    return this.world.loadFails
-      ? Promise.reject(new Error(`ERR_FAILED (-2) loading '${url}'`))
-      : Promise.resolve();
+    if (this.world.loadFails) return Promise.reject(new Error(`ERR_FAILED (-2) loading '${url}'`));
+    this.land(url);
+    return Promise.resolve();
+  }
+
+  getURL(): string {
+    return this.mainFrame.url;
+  }
+
+  // A navigation lands at once here; `redirect` may still turn it back.
+  private land(url: string): void {
+    this.shownBefore = this.mainFrame.url;
+    this.mainFrame.url = url;
   }
 
   // Helpers playing the page.
@@ -51,6 +78,20 @@ export class StandInWebContents extends EventEmitter {
   navigate(url: string): boolean {
     const event = new StandInEvent(url);
     this.emit('will-navigate', event, url);
+    if (event.defaultPrevented) return false;
+    this.land(url);
+    return true;
+  }
+
+  /**
+   * The server answers the latest navigation with a redirect to `url`; true when it went ahead. Until then that
+   * navigation has not landed, and a refused redirect cancels it: the frame keeps what it showed before.
+   */
+  redirect(url: string, { isMainFrame = true } = {}): boolean {
+    const event = new StandInEvent(url, isMainFrame);
+    if (isMainFrame) this.mainFrame.url = this.shownBefore;
+    this.emit('will-redirect', event, url, false, isMainFrame, 1, 1);
+    if (isMainFrame && !event.defaultPrevented) this.mainFrame.url = url;
     return !event.defaultPrevented;
   }
 
@@ -184,16 +225,26 @@ class StandInIpcMain extends EventEmitter {
     this.world.log(`handle ${channel}`);
   }
 
-  /** A page calls ipcRenderer.invoke. */
-  async invoke(channel: string, sender: StandInWebContents, ...args: unknown[]): Promise<unknown> {
-    const handler = this.handlers.get(channel) as ((...a: unknown[]) => unknown) | undefined;
-    if (!handler) throw new Error(`No handler registered for '${channel}'`);
-    return handler({ sender }, ...args);
+  /** A page calls ipcRenderer.invoke from its main frame. */
+  invoke(channel: string, sender: StandInWebContents, ...args: unknown[]): Promise<unknown> {
+    return this.invokeFrom(channel, sender, sender.mainFrame, ...args);
   }
 
-  /** A page calls ipcRenderer.send. */
+  /** ipcRenderer.invoke from a given frame; null plays a frame gone by the time the message is handled. */
+  async invokeFrom(
+    channel: string,
+    sender: StandInWebContents,
+    senderFrame: StandInFrame | null,
+    ...args: unknown[]
+  ): Promise<unknown> {
+    const handler = this.handlers.get(channel) as ((...a: unknown[]) => unknown) | undefined;
+    if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    return handler({ sender, senderFrame }, ...args);
+  }
+
+  /** A page calls ipcRenderer.send from its main frame. */
   sendFrom(channel: string, sender: StandInWebContents, ...args: unknown[]): void {
-    this.emit(channel, { sender }, ...args);
+    this.emit(channel, { sender, senderFrame: sender.mainFrame }, ...args);
   }
 }
 
@@ -231,6 +282,15 @@ export interface CheckResult {
 export class StandInUpdater extends EventEmitter {
   autoDownload = false;
   readonly feeds: unknown[] = [];
+  /** What went to the updater's logger, warnings only. */
+  readonly warnings: string[] = [];
+  logger = {
+    info: (_message?: unknown): void => {},
+    warn: (message?: unknown): void => {
+      this.warnings.push(String(message));
+    },
+    error: (_message?: unknown): void => {},
+  };
   quitAndInstallCalls: unknown[][] = [];
   /** What the next check answers; a thrown error or a rejection plays a failed check. */
   checkAnswer: () => Promise<CheckResult | null> = async () => null;
@@ -390,6 +450,7 @@ function createStandIn() {
       updater.removeAllListeners();
       updater.autoDownload = false;
       updater.feeds.length = 0;
+      updater.warnings.length = 0;
       updater.quitAndInstallCalls = [];
       updater.checkAnswer = async () => null;
       sessions.clear();
