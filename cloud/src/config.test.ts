@@ -12,6 +12,7 @@ describe('sign-in settings', () => {
       { VRK_YANDEX: '1', VRK_TRUST_PROXY: 'loopback, 10.0.0.0/8' },
       { yandex: true, trustProxy: ['loopback', '10.0.0.0/8'] },
     ],
+    [{ VRK_HOSTS: 'cloud.example, vrk.example:8443' }, { hosts: ['cloud.example', 'vrk.example:8443'] }],
   ])('reads %j', (env, expected) => {
     expect(readConfig(env)).toMatchObject(expected);
   });

@@ -27,6 +27,7 @@ export interface CloudConfig {
   downloadsDir: string;
   dev: boolean;
   origins: string[];
+  hosts: string[];
   tokenRenewAfterMs: number;
   tokenLifetimeMs: number;
   firebaseProject?: string;
@@ -75,6 +76,7 @@ export function readConfig(env: Env = process.env): CloudConfig {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    hosts: list(env, 'VRK_HOSTS'),
     tokenRenewAfterMs: renewHours === undefined ? DEFAULTS.tokenRenewAfterMs : renewHours * HOUR_MS,
     tokenLifetimeMs: days === undefined ? DEFAULTS.tokenLifetimeMs : days * DAY_MS,
     ...identityConfig(env),

@@ -1,11 +1,14 @@
 // Shared HTTP pieces: Russian error answers and the bearer-token guard.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TOKEN_HEADER } from 'vorrask-contract';
 import type { LiveHub } from './live/hub.js';
+import { ANSWER_HEADERS } from './page-headers.js';
 import { refusalText } from './schemas.js';
 import type { Store } from './store/index.js';
 import type { UserRow } from './store/users.js';
-import { TEXT } from './texts.js';
+import { TEAM_TEXT, TEXT } from './texts.js';
 
 export class HttpError extends Error {
   constructor(
@@ -56,6 +59,44 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err, method: request.method, url: request.url }, 'unexpected error');
     return reply.code(500).send({ error: TEXT.internal });
   });
+}
+
+/**
+ * What the router refuses before any route runs: an address that does not decode, a path part past
+ * the router's length (a team id that long is no team), a failed route constraint. The address is
+ * never echoed back.
+ */
+export function frameworkError(err: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(ANSWER_HEADERS);
+  if (err.code === 'FST_ERR_BAD_URL') {
+    reply.code(400).send({ error: TEXT.badAddress });
+  } else if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    const team = request.url.startsWith('/api/teams/');
+    reply.code(404).send({ error: team ? TEAM_TEXT.notFound : TEXT.notFound });
+  } else {
+    request.log.error({ err, method: request.method }, 'router error');
+    reply.code(500).send({ error: TEXT.internal });
+  }
+}
+
+/** A request Node cannot even read (a broken request line, headers past the limit, a timeout). */
+export function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, TEXT.tooLarge]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, TEXT.timeout]
+        : [400, TEXT.badRequest];
+  const body = JSON.stringify({ error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: ${ANSWER_HEADERS['x-content-type-options']}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 export interface TokenPolicy {

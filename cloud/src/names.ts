@@ -2,6 +2,7 @@
 import { NAME_MAX } from 'vorrask-contract';
 import { charCount, fail } from './http.js';
 import type { UserRow } from './store/users.js';
+import { checkChars } from './text-check.js';
 import { AUTH_TEXT } from './texts.js';
 
 /** A nickname as typed: trimmed, possibly empty; a missing one (or null) is empty unless required. */
@@ -10,12 +11,14 @@ export function readName(value: unknown, required = false): string {
   if (typeof value !== 'string') fail(400, AUTH_TEXT.nameNotText);
   const name = value.trim();
   if (charCount(name) > NAME_MAX) fail(400, AUTH_TEXT.longName);
+  checkChars(name);
   return name;
 }
 
-/** A name from an outside sign-in, cut to what the cloud keeps. */
+/** A name from an outside sign-in, without characters no screen shows, cut to what the cloud keeps. */
 export function cutName(text: string): string {
-  return charCount(text) > NAME_MAX ? [...text].slice(0, NAME_MAX).join('') : text;
+  const clean = text.replace(/[\p{Cc}\p{Cs}]/gu, '');
+  return charCount(clean) > NAME_MAX ? [...clean].slice(0, NAME_MAX).join('') : clean;
 }
 
 /** How the caller shows up in the team chat and on notes and timers. */

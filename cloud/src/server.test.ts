@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { call, type TestCloud, tempDir, testCloud } from './testing.js';
+import { call, listeningCloud, signUp, type TestCloud, tempDir, testCloud } from './testing.js';
 
 let cloud: TestCloud;
 afterEach(() => cloud.close());
@@ -74,6 +75,49 @@ describe('errors', () => {
     }
     const boom = await call(cloud.app, 'GET', '/api/boom');
     expect([boom.statusCode, boom.json()]).toEqual([500, { error: 'Внутренняя ошибка сервера' }]);
+  });
+});
+
+describe('what the router refuses', () => {
+  const long = 'x'.repeat(600);
+  const huge = 'x'.repeat(20_000);
+  it.each<[string, 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', string, number, string]>([
+    ['a team call with %ff', 'GET', '/api/teams/%ff/state', 400, 'Неверный адрес'],
+    ['an API path with %ff', 'POST', '/api/%ff', 400, 'Неверный адрес'],
+    ['a page path with %ff', 'GET', '/app/%ff', 400, 'Неверный адрес'],
+    ['a file path with an overlong escape', 'GET', '/assets/%c0%af', 400, 'Неверный адрес'],
+    ['a team id of 600 characters', 'GET', `/api/teams/${long}/state`, 404, 'Команда не найдена'],
+    ['an owner call with a long id', 'PATCH', `/api/teams/${long}`, 404, 'Команда не найдена'],
+    ['two long ids', 'DELETE', `/api/teams/${long}/members/${long}`, 404, 'Команда не найдена'],
+    ['an id past the router', 'POST', `/api/teams/${huge}/power`, 404, 'Команда не найдена'],
+    ['a long id off the team calls', 'POST', `/api/dev/teams/${long}/pair`, 404, 'Не найдено'],
+    ['a method no call has', 'PUT', '/api/me', 404, 'Не найдено'],
+  ])('answers %s in Russian, echoing nothing', async (_, method, url, status, error) => {
+    cloud = testCloud();
+    const { token } = await signUp(cloud.app);
+    const res = await cloud.app.inject({
+      method,
+      url,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      ...(method === 'GET' ? {} : { payload: '{"name":"x","on":true}' }),
+    });
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    expect(res.body).not.toMatch(/%ff|%c0|xxxx|FST_|url|param/i);
+  });
+
+  it('answers a request Node cannot read in Russian', async () => {
+    const running = await listeningCloud();
+    try {
+      const socket = connect(running.port, '127.0.0.1');
+      socket.write('GET / HTTP/1.1\r\nHost: localhost\r\nNot a header\r\n\r\n');
+      const chunks: Buffer[] = [];
+      for await (const chunk of socket) chunks.push(chunk as Buffer);
+      const answer = Buffer.concat(chunks).toString('utf8');
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(answer.split('\r\n\r\n')[1]).toBe('{"error":"Неверный запрос"}');
+    } finally {
+      await running.dispose();
+    }
   });
 });
 
@@ -169,6 +213,58 @@ describe('bundle', () => {
     }
     for (const url of ['/../secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt']) {
       expect((await get(url)).body).not.toContain('секрет');
+    }
+  });
+
+  it('sends the content policy on every page and file, and nosniff on every answer', async () => {
+    cloud = withBundle({ 'index.html': '<p>панель</p>', 'assets/app-1a2b.js': 'go()' });
+    const policy = [
+      "default-src 'self'",
+      "script-src 'self' https://www.google.com/recaptcha/ https://www.gstatic.com/recaptcha/",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: http: https:",
+      "font-src 'self' data:",
+      "connect-src 'self' http: https:",
+      "media-src 'self' data: blob:",
+      'frame-src https://www.google.com/recaptcha/ https://recaptcha.google.com/recaptcha/',
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+    const page = {
+      'content-security-policy': policy,
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    };
+    const api = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' };
+    for (const [url, expected] of [
+      ['/', page],
+      ['/app', page],
+      ['/connect?c=AB12CD34&via=google', page],
+      ['/assets/app-1a2b.js', page],
+      ['/stand-ins/companion-login', page],
+      ['/api/health', api],
+      ['/api/missing', api],
+    ] as const) {
+      const res = await cloud.app.inject({ method: 'GET', url });
+      expect([url, res.headers]).toEqual([url, expect.objectContaining(expected)]);
+      if (expected === api) expect(res.headers['content-security-policy']).toBeUndefined();
+    }
+
+    // The identity service's pop-up sign-in loads Google's frame script and frames its helper page.
+    const identity = testCloud({ firebaseProject: 'demo-x', firebaseEmulator: 'http://127.0.0.1:9099/' });
+    try {
+      const csp = String(
+        (await identity.app.inject({ method: 'GET', url: '/app' })).headers['content-security-policy'],
+      );
+      expect(csp.split('; ').filter((d) => /^(script|frame)-src/.test(d))).toEqual([
+        "script-src 'self' https://www.google.com/recaptcha/ https://www.gstatic.com/recaptcha/ https://apis.google.com/js/",
+        'frame-src https://www.google.com/recaptcha/ https://recaptcha.google.com/recaptcha/ https://demo-x.firebaseapp.com http://127.0.0.1:9099',
+      ]);
+    } finally {
+      await identity.close();
     }
   });
 

@@ -7,9 +7,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { TOKEN_HEADER } from 'vorrask-contract';
 import { bundleFallback, registerBundle } from './bundle.js';
 import { DEFAULTS } from './config.js';
-import { type AreaOptions, installErrorHandler } from './http.js';
+import { checkHosts, isLoopbackListen } from './hosts.js';
+import { type AreaOptions, clientError, frameworkError, installErrorHandler } from './http.js';
 import type { IdentitySettings } from './identity/firebase.js';
 import { LiveHub } from './live/hub.js';
+import { securityHeaders } from './page-headers.js';
+import { type RateLimits, rateLimits } from './rate-limits.js';
 import { authRoutes } from './routes/auth.js';
 import { chatRoutes } from './routes/chat.js';
 import { connectRoutes } from './routes/connect.js';
@@ -51,6 +54,11 @@ export interface CloudOptions extends IdentitySettings {
   dev?: boolean;
   /** Page origins allowed besides app://vrk and loopback http origins. */
   origins?: string[];
+  /**
+   * Host names the cloud answers to besides localhost, 127.0.0.1 and [::1] ("name" on any port,
+   * "name:port"); required when it listens on an address other machines reach.
+   */
+  hosts?: string[];
   tokenRenewAfterMs?: number;
   tokenLifetimeMs?: number;
   log?: boolean;
@@ -65,6 +73,8 @@ export interface CloudOptions extends IdentitySettings {
   trustProxy?: string[];
   /** scrypt cost of new passwords and reset codes; tests pass a cheap one. */
   passwordCost?: PasswordCost;
+  /** Calls a minute per address and per account on sign-in, registration, reset, join, device sign-in. */
+  rateLimits?: Partial<RateLimits>;
 }
 
 export interface RunningCloud {
@@ -81,6 +91,11 @@ declare module 'fastify' {
     cloudOptions: Readonly<CloudOptions>;
   }
 }
+
+/** Every JSON body the API takes is far smaller. */
+const BODY_LIMIT = 64 * 1024;
+/** As long as a whole request line Node takes. */
+const PARAM_LIMIT = 16 * 1024;
 
 const APP_ORIGIN = 'app://vrk';
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -113,7 +128,15 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     forceCloseConnections: true,
     ajv: { customOptions: AJV_OPTIONS },
     ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
+    bodyLimit: BODY_LIMIT,
+    // A long id still reaches its route, so an unknown team answers as any unknown team does.
+    maxParamLength: PARAM_LIMIT,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
+  // First: no answer goes without them, and no other host's request gets further.
+  securityHeaders(app, opts);
+  checkHosts(app, opts.hosts ?? []);
   app.decorate('store', store);
   app.decorate('live', live);
   app.decorate('cloudOptions', opts);
@@ -145,6 +168,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
   };
   // First: it settles the caller of every route registered after it.
   app.register(teamScope, area);
+  app.register(rateLimits, { limits: opts.rateLimits });
   const areas = [
     healthRoutes,
     authRoutes,
@@ -176,8 +200,11 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
 }
 
 export async function startCloud(opts: CloudOptions): Promise<RunningCloud> {
-  const app = buildCloud(opts);
   const host = opts.host ?? DEFAULTS.host;
+  if (!isLoopbackListen(host) && !opts.hosts?.length) {
+    throw new Error(`VRK_HOSTS: облако слушает ${host} — перечислите имена, по которым его открывают`);
+  }
+  const app = buildCloud(opts);
   try {
     await app.listen({ host, port: opts.port ?? DEFAULTS.port });
   } catch (err) {

@@ -24,9 +24,18 @@ export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK.has(address);
 }
 
-/** Development controls answer only callers on this machine; anyone else gets an unknown path's 404. */
+const LOOPBACK_PAGE = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Development controls answer only callers on this machine, and of pages only the ones served from it
+ * (a tab on another site may still send from here); anyone else gets an unknown path's 404.
+ */
 export function loopbackOnly(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return reply.code(404).send({ error: TEXT.notFound });
+    const { origin } = request.headers;
+    const local = origin === undefined || LOOPBACK_PAGE.test(origin);
+    if (!local || !isLoopback(request.socket.remoteAddress)) {
+      return reply.code(404).send({ error: TEXT.notFound });
+    }
   });
 }

@@ -1,38 +1,108 @@
 // The team settings a PATCH may change, one rule per key. A change is taken whole or not at all.
-import type { TeamSettings } from 'vorrask-contract';
+// Every key is bounded as the other ways in bound it (the tracker call, the contract's tables), so a
+// PATCH cannot store what those refuse.
+import {
+  AUTOMATIONS_MAX,
+  CAMERA_CODE_MAX,
+  CAMERAS_MAX,
+  DISCORD_CHANNELS,
+  EVENT_KINDS,
+  EVENT_ROUTE_FIELDS_MAX,
+  NAME_MAX,
+  NICK_MAX,
+  ROUTE_KEY_MAX,
+  SETTING_ITEM_SIZE_MAX,
+  type TeamSettings,
+  TRACKED_MAX,
+} from 'vorrask-contract';
 import { charCount, fail, isPlainObject } from './http.js';
+import { hasFlawedChars, hasFlawedSymbol } from './text-check.js';
 
 /** Returns undefined when the value is fine, else what the key expects. */
 type Rule = (value: unknown) => string | undefined;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
+/** A text of at most `max` characters with nothing a stored text may not hold. */
+const isShortText = (v: unknown, max: number): v is string =>
+  isText(v) && charCount(v) <= max && !hasFlawedChars(v);
 
 const nonNegative: Rule = (v) =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0 ? undefined : 'нужно число не меньше 0';
 
-const plainObject: Rule = (v) => (isPlainObject(v) ? undefined : 'нужен объект');
+const CHANNEL_KEYS = new Set<string>(DISCORD_CHANNELS.map((c) => c.key));
+const EVENT_KEYS = new Set<string>(EVENT_KINDS.map((k) => k.kind));
+
+const HINT = {
+  object: 'нужен объект',
+  channels: 'ключи — каналы Discord, значения — true или false',
+  events: `ключи — виды событий, значения — объекты до ${EVENT_ROUTE_FIELDS_MAX} полей с true, false или текстом до ${NAME_MAX} символов`,
+  trackers: `не больше ${TRACKED_MAX} ников до ${NICK_MAX} символов, без повторов`,
+  automations: `не больше ${AUTOMATIONS_MAX} правил, id — до ${NAME_MAX} символов, правило — до ${SETTING_ITEM_SIZE_MAX} знаков`,
+  cameras: `не больше ${CAMERAS_MAX} камер, code — до ${CAMERA_CODE_MAX} символов, name — до ${NAME_MAX}`,
+  chars: 'недопустимые символы в тексте',
+} as const;
+
+const isRoute = (v: unknown): boolean =>
+  isPlainObject(v) &&
+  Object.keys(v).length <= EVENT_ROUTE_FIELDS_MAX &&
+  Object.entries(v).every(
+    ([field, x]) => isShortText(field, ROUTE_KEY_MAX) && (typeof x === 'boolean' || isShortText(x, NAME_MAX)),
+  );
+
+/** JSON of one list item stays small, so a list of them stays bounded too. */
+const smallItem = (v: unknown): boolean => JSON.stringify(v).length <= SETTING_ITEM_SIZE_MAX;
 
 // Keyed by the shared settings type, so a new key there cannot be forgotten here.
 const RULES: Record<keyof TeamSettings, Rule> = {
   prefix: (v) =>
-    isText(v) && charCount(v) === 1 && v.trim() !== '' ? undefined : 'нужен один непустой символ',
+    isText(v) && charCount(v) === 1 && v.trim() !== '' && !hasFlawedSymbol(v)
+      ? undefined
+      : 'нужен один непустой символ',
   afkMinutes: nonNegative,
   decayHours: nonNegative,
-  channels: plainObject,
-  events: plainObject,
+  channels: (v) => {
+    if (!isPlainObject(v)) return HINT.object;
+    const ok = Object.entries(v).every(([key, on]) => CHANNEL_KEYS.has(key) && typeof on === 'boolean');
+    return ok ? undefined : HINT.channels;
+  },
+  events: (v) => {
+    if (!isPlainObject(v)) return HINT.object;
+    const ok = Object.entries(v).every(([key, route]) => EVENT_KEYS.has(key) && isRoute(route));
+    return ok ? undefined : HINT.events;
+  },
   ringOnlyOffline: (v) => (typeof v === 'boolean' ? undefined : 'нужно true или false'),
-  trackers: (v) => (Array.isArray(v) && v.every(isText) ? undefined : 'нужен список текстов'),
+  trackers: (v) => {
+    if (!Array.isArray(v) || !v.every(isText)) return 'нужен список текстов';
+    if (v.some((name) => hasFlawedChars(name))) return HINT.chars;
+    const nicks = v.map((name) => name.toLocaleLowerCase());
+    const fits = v.every((name) => name.trim() !== '' && charCount(name) <= NICK_MAX);
+    return fits && v.length <= TRACKED_MAX && new Set(nicks).size === nicks.length
+      ? undefined
+      : HINT.trackers;
+  },
   automations: (v) => {
     if (!Array.isArray(v) || !v.every((a) => isPlainObject(a) && isText(a.id) && a.id !== '')) {
       return 'нужен список правил, у каждого текстовый id';
     }
     const ids = v.map((a: { id: string }) => a.id);
-    return new Set(ids).size === ids.length ? undefined : 'id правил не должны повторяться';
+    if (new Set(ids).size !== ids.length) return 'id правил не должны повторяться';
+    if (ids.some((id) => hasFlawedChars(id))) return HINT.chars;
+    const fits =
+      v.length <= AUTOMATIONS_MAX && ids.every((id) => charCount(id) <= NAME_MAX) && v.every(smallItem);
+    return fits ? undefined : HINT.automations;
   },
-  cameras: (v) =>
-    Array.isArray(v) && v.every((c) => isPlainObject(c) && isText(c.code) && isText(c.name))
-      ? undefined
-      : 'нужен список камер с текстовыми code и name',
+  cameras: (v) => {
+    if (!Array.isArray(v) || !v.every((c) => isPlainObject(c) && isText(c.code) && isText(c.name))) {
+      return 'нужен список камер с текстовыми code и name';
+    }
+    const cameras = v as Array<{ code: string; name: string }>;
+    if (cameras.some((c) => hasFlawedChars(c.code) || hasFlawedChars(c.name))) return HINT.chars;
+    const fits =
+      cameras.length <= CAMERAS_MAX &&
+      cameras.every((c) => charCount(c.code) <= CAMERA_CODE_MAX && charCount(c.name) <= NAME_MAX) &&
+      cameras.every(smallItem);
+    return fits ? undefined : HINT.cameras;
+  },
 };
 
 export const SETTINGS_TEXT = {

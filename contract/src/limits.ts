@@ -6,6 +6,8 @@ export const PASSWORD_MIN = 6;
 /** A line of team chat sent from the panel. */
 export const CHAT_MAX = 300;
 export const NOTE_MAX = 300;
+/** Notes a team keeps. */
+export const NOTES_MAX = 200;
 export const TIMER_TEXT_MAX = 100;
 export const TIMER_MINUTES = { min: 1, max: 600 } as const;
 /** Running timers per team. */
@@ -18,3 +20,17 @@ export const TRACKED_MAX = 30;
 export const EVENTS_MAX = 500;
 /** Population history: the default span and the longest, in hours. */
 export const POP_HOURS = { default: 24, max: 7 * 24 } as const;
+/**
+ * Team settings. The channels and events objects take only the keys of the contract's tables
+ * (DISCORD_CHANNELS, EVENT_KINDS); one event kind's routing holds at most this many fields, each true,
+ * false or a short text, under a short name.
+ */
+export const EVENT_ROUTE_FIELDS_MAX = 8;
+export const ROUTE_KEY_MAX = 32;
+/** Automation rules and cameras a team keeps. */
+export const AUTOMATIONS_MAX = 50;
+export const CAMERAS_MAX = 50;
+/** One automation rule or camera as JSON, in characters. */
+export const SETTING_ITEM_SIZE_MAX = 1000;
+/** A camera's code as the game shows it. */
+export const CAMERA_CODE_MAX = 32;

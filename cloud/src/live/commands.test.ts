@@ -16,6 +16,7 @@ function context(world: World | undefined) {
     notes: () => notes.map((text, i) => ({ id: String(i), text, author: 'Ёж', at: START })),
     addNote: (text) => {
       notes.unshift(text);
+      return undefined;
     },
     deaths: () => [{ who: 'Кузя', grid: 'G7', at: START - 12 * 60_000 }],
     tracked: () => tracked,

@@ -4,7 +4,6 @@ import {
   dayNight,
   gameClockText,
   lookupCommand,
-  NOTE_MAX,
   nextGlobalWipe,
   TIMER_MINUTES,
   TIMER_TEXT_MAX,
@@ -46,7 +45,8 @@ export interface CommandContext {
    */
   act<T>(action: (world: World) => T): T | undefined;
   notes(): NoteRow[];
-  addNote(text: string): void;
+  /** Keeps a note; answers the refusal when the team may not have it. */
+  addNote(text: string): string | undefined;
   deaths(): DeathEntry[];
   tracked(): string[];
   trackers(): TrackerEntry[];
@@ -349,8 +349,7 @@ const RUN: Record<string, Command> = {
     run: (c, args) => {
       const text = args.trim();
       if (!text) return `Напишите текст: ${c.prefix}note код от двери 1234`;
-      c.addNote([...text].slice(0, NOTE_MAX).join(''));
-      return 'Заметка сохранена';
+      return c.addNote(text) ?? 'Заметка сохранена';
     },
   },
   notes: {

@@ -6,6 +6,7 @@ import type { NewEvent } from '../store/events.js';
 import type { Store } from '../store/index.js';
 import type { PopulationPoint } from '../store/population.js';
 import type { ServerRow } from '../store/servers.js';
+import { type TimerStore, timerStore } from '../store/timers.js';
 import type { VirtualClock } from '../world/clock.js';
 import { serverSeed, simulatedServer } from '../world/servers.js';
 import {
@@ -17,6 +18,7 @@ import {
   type WorldView,
 } from '../world/world.js';
 import { type CommandContext, commandText, runCommand } from './commands.js';
+import { noteRefusal } from './notes.js';
 
 export const KEEP_ALIVE_MS = 15_000;
 /** How often the real clock lets the worlds catch up. */
@@ -28,6 +30,33 @@ export const REPLY_DELAY_MS = 1200;
 export const POP_BACKFILL_MS = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 const DEATHS_LISTED = 5;
+/** Unsent text a stream may hold; a reader this far behind is not reading, and its stream ends. */
+export const STREAM_BUFFER_MAX = 1024 * 1024;
+/** Open streams per user; another one closes the oldest, so a panel that reconnects gets in. */
+export const STREAMS_PER_USER = 8;
+
+/** Whom a stream was opened for: it lasts no longer than this sign-in and this membership. */
+export interface StreamOwner {
+  userId: string;
+  /** The bearer token it was opened with. */
+  token: string;
+}
+
+/** Which streams to end: those matching every condition given. */
+export interface StreamFilter {
+  teamId?: string;
+  userId?: string;
+  /** Only those whose token no longer lets anyone in. */
+  lapsed?: boolean;
+}
+
+interface OpenStream extends StreamOwner {
+  stream: PassThrough;
+  teamId: string;
+  /** Opening order, to know which of a user's streams is the oldest. */
+  seq: number;
+  keepAlive?: ReturnType<typeof setInterval>;
+}
 
 /** One stream record. JSON never holds a raw line feed, so the data fits one line. */
 export function frame(event: string, data: unknown): string {
@@ -83,16 +112,21 @@ export class LiveHub {
   readonly clock: VirtualClock;
   private readonly keepAliveMs: number;
   private readonly worldSeed: number | undefined;
-  private readonly streams = new Map<string, Set<PassThrough>>();
+  private readonly timers: TimerStore;
+  private readonly streams = new Map<string, Set<OpenStream>>();
+  private opened = 0;
   private readonly worlds = new Map<string, World>();
   /** The server each world stands for, for its population history. */
   private readonly serverOf = new Map<string, string>();
+  /** The revision of each world's team timers last written down. */
+  private readonly timersSaved = new Map<string, number>();
   private replies: PendingReply[] = [];
   private driver: ReturnType<typeof setInterval> | undefined;
   private closed = false;
 
   constructor(opts: HubOptions) {
     this.store = opts.store;
+    this.timers = timerStore(opts.store.db);
     this.clock = opts.clock;
     this.keepAliveMs = opts.keepAliveMs ?? KEEP_ALIVE_MS;
     this.worldSeed = opts.worldSeed;
@@ -111,10 +145,10 @@ export class LiveHub {
   close(): void {
     this.closed = true;
     if (this.driver) clearInterval(this.driver);
-    for (const set of this.streams.values()) for (const stream of set) stream.end();
-    this.streams.clear();
+    for (const entry of this.openStreams()) this.finish(entry);
     this.worlds.clear();
     this.serverOf.clear();
+    this.timersSaved.clear();
     this.replies = [];
   }
 
@@ -160,29 +194,47 @@ export class LiveHub {
     }));
   }
 
-  /** A new stream for the team, beginning with the whole Live state. */
-  open(teamId: string): Readable {
+  /**
+   * A new stream for the team, beginning with the whole Live state. The user's oldest streams close
+   * when he would have more than STREAMS_PER_USER.
+   */
+  open(teamId: string, owner: StreamOwner): Readable {
     const stream = new PassThrough();
     if (this.closed) {
       stream.end();
       return stream;
     }
-    stream.write(frame('snapshot', this.state(teamId)));
+    const mine = this.openStreams().filter((e) => e.userId === owner.userId);
+    for (const old of mine.slice(0, Math.max(0, mine.length - STREAMS_PER_USER + 1))) this.finish(old);
+    this.opened += 1;
+    const entry: OpenStream = { ...owner, stream, teamId, seq: this.opened };
     let set = this.streams.get(teamId);
     if (!set) {
       set = new Set();
       this.streams.set(teamId, set);
     }
-    set.add(stream);
-    const keepAlive = setInterval(() => stream.write(KEEP_ALIVE), this.keepAliveMs);
-    keepAlive.unref();
-    stream.once('close', () => {
-      clearInterval(keepAlive);
-      const current = this.streams.get(teamId);
-      current?.delete(stream);
-      if (current?.size === 0) this.streams.delete(teamId);
-    });
+    set.add(entry);
+    // A token that ran out or was withdrawn while nobody acted on it still ends its streams.
+    entry.keepAlive = setInterval(() => {
+      if (this.store.tokens.findValid(entry.token)) this.push(entry, KEEP_ALIVE);
+      else this.finish(entry);
+    }, this.keepAliveMs);
+    entry.keepAlive.unref();
+    stream.once('close', () => this.forget(entry));
+    this.push(entry, frame('snapshot', this.state(teamId)));
     return stream;
+  }
+
+  /** Ends at once the streams that match; answers how many. */
+  endStreams(which: StreamFilter): number {
+    const ending = this.openStreams().filter(
+      (e) =>
+        (which.teamId === undefined || e.teamId === which.teamId) &&
+        (which.userId === undefined || e.userId === which.userId) &&
+        (!which.lapsed || !this.store.tokens.findValid(e.token)),
+    );
+    for (const entry of ending) this.finish(entry);
+    return ending.length;
   }
 
   openCount(teamId?: string): number {
@@ -197,7 +249,7 @@ export class LiveHub {
     const set = this.streams.get(teamId);
     if (!set) return;
     const text = frame(event, value);
-    for (const stream of set) if (!stream.writableEnded) stream.write(text);
+    for (const entry of [...set]) this.push(entry, text);
   }
 
   /** Sends a record whose payload the panel reads from the data value's `data`. */
@@ -284,7 +336,10 @@ export class LiveHub {
       act: (action) => this.act(teamId, action),
       notes: () => store.notes.list(teamId),
       addNote: (text) => {
+        const refused = noteRefusal(text, store.notes.count(teamId));
+        if (refused) return refused.error;
         store.notes.add(teamId, text, author, this.clock.now());
+        return undefined;
       },
       deaths: () =>
         store.events
@@ -334,6 +389,10 @@ export class LiveHub {
     world.flush();
     this.worlds.set(server.teamId, world);
     this.serverOf.set(server.teamId, server.id);
+    // The team's timers go on, on this server too; those that ran out while nobody kept them remind now.
+    this.timersSaved.set(server.teamId, world.timers.revision);
+    world.timers.restore(this.timers.list(server.teamId));
+    this.deliver(server.teamId, world.flush());
     // The server had players before the bot came; the chart starts full instead of empty.
     const newest = this.store.population.newest(server.id);
     const from = Math.max(
@@ -350,7 +409,45 @@ export class LiveHub {
     return serverSeed(server.teamId, Math.max(0, n), this.worldSeed);
   }
 
+  /** Every open stream, oldest first. */
+  private openStreams(): OpenStream[] {
+    return [...this.streams.values()].flatMap((set) => [...set]).sort((a, b) => a.seq - b.seq);
+  }
+
+  /** Writes to a stream; one whose reader has fallen too far behind is dropped with what it holds. */
+  private push(entry: OpenStream, text: string): void {
+    const { stream } = entry;
+    if (stream.writableEnded || stream.destroyed) return;
+    stream.write(text);
+    if (stream.writableLength + stream.readableLength > STREAM_BUFFER_MAX) this.finish(entry, true);
+  }
+
+  /** Takes the stream out of the hub and ends it: after what it holds, or at once when `drop`. */
+  private finish(entry: OpenStream, drop = false): void {
+    this.forget(entry);
+    if (drop) entry.stream.destroy();
+    else entry.stream.end();
+  }
+
+  private forget(entry: OpenStream): void {
+    clearInterval(entry.keepAlive);
+    const set = this.streams.get(entry.teamId);
+    set?.delete(entry);
+    if (set?.size === 0) this.streams.delete(entry.teamId);
+  }
+
+  /** Writes the team's own timers down whenever they changed, so a restart keeps them. */
+  private saveTimers(teamId: string): void {
+    const world = this.worlds.get(teamId);
+    if (!world) return;
+    const { revision } = world.timers;
+    if (this.timersSaved.get(teamId) === revision) return;
+    this.timers.replace(teamId, world.timers.teamTimers());
+    this.timersSaved.set(teamId, revision);
+  }
+
   private deliver(teamId: string, records: readonly WorldRecord[]): void {
+    this.saveTimers(teamId);
     if (records.length === 0) return;
     const points = records.flatMap((r) => (r.event === 'population' ? [r.data as PopulationPoint] : []));
     const serverId = this.serverOf.get(teamId);

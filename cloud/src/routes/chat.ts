@@ -8,6 +8,7 @@ import { prefixOf } from '../live/hub.js';
 import { displayName } from '../names.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
+import { checkChars } from '../text-check.js';
 
 export const CHAT_TEXT = {
   empty: 'Напишите сообщение',
@@ -27,6 +28,7 @@ export const chatRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live })
     const line = request.body.text.trim();
     if (!line) fail(400, CHAT_TEXT.empty);
     if (charCount(line) > CHAT_MAX) fail(400, CHAT_TEXT.long);
+    checkChars(line);
     // Commands run in the cloud, so they work without the game; plain lines need the game's chat.
     if (commandText(line, prefixOf(team.settings)) === undefined) {
       const world = live.world(team.id);

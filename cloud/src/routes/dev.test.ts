@@ -12,6 +12,7 @@ import {
   testCloud,
 } from '../testing.js';
 import { EVENT_KINDS } from '../world/kinds.js';
+import { POP_EVERY_MS } from '../world/population.js';
 
 let cloud: TestCloud | ListeningCloud | undefined;
 afterEach(async () => {
@@ -191,6 +192,32 @@ describe('the simulated server', () => {
     ).toEqual(kinds);
     await stream.cancel();
   });
+
+  it('moves the clock at most a week at once, and a paired world lives the whole week through', async () => {
+    const c = testCloud({ dev: true, clock: 'manual' });
+    cloud = c;
+    const { owner, teamId } = await ownerWithTeam(c.app);
+    await call(c.app, 'POST', `/api/dev/teams/${teamId}/pair`);
+    const start = c.app.live.clock.now();
+    const week = 7 * 24 * 60 * 60_000;
+    const move = (advanceMs: number) => call(c.app, 'POST', '/api/dev/clock', { body: { advanceMs } });
+    for (const advanceMs of [1e20, week + 1]) {
+      const res = await move(advanceMs);
+      expect([advanceMs, res.statusCode, res.json()]).toEqual([
+        advanceMs,
+        400,
+        { error: 'Укажите advanceMs не больше 604800000 — 7 суток за раз' },
+      ]);
+    }
+    expect(c.app.live.clock.now()).toBe(start);
+
+    expect((await move(week)).json()).toEqual({ now: start + week });
+    expect(c.app.live.world(teamId)?.brief().now).toBe(start + week);
+    const pop = await call(c.app, 'GET', `/api/teams/${teamId}/pop?hours=168`, { token: owner.token });
+    expect(pop.json().points.at(-1).at).toBeGreaterThan(start + week - POP_EVERY_MS);
+    // Even from code a jump that far ends, instead of stepping through what it cannot replay.
+    expect(c.app.live.advance(1e20)).toBeGreaterThan(start + week);
+  }, 30_000);
 
   it('cuts and restores the game link', async () => {
     const c = await listeningCloud({ dev: true });

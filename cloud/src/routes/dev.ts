@@ -9,10 +9,12 @@ import { NOT_BLANK, refusal } from '../schemas.js';
 import { inviteUrl, loopbackOnly } from '../site.js';
 import { newId } from '../store/secrets.js';
 import { TEAM_TEXT } from '../texts.js';
+import { ADVANCE_MAX_MS } from '../world/clock.js';
 
 export const DEV_TEXT = {
   badEvent: 'Укажите event — название записи без переводов строк',
   badAdvance: 'Укажите advanceMs — число миллисекунд не меньше 0',
+  longAdvance: `Укажите advanceMs не больше ${ADVANCE_MAX_MS} — 7 суток за раз`,
   badUp: 'Укажите up: true или false',
   noWorld: 'У команды нет сопряжённого сервера',
   badLevel: 'Уровень объявления: info, warn или promo',
@@ -94,6 +96,7 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
   const clock = Type.Object({ advanceMs: Type.Number({ minimum: 0, ...refusal(DEV_TEXT.badAdvance) }) });
   route(app, 'POST /api/dev/clock', { schema: { body: clock } }, async (request) => {
     const { advanceMs } = request.body;
+    if (advanceMs > ADVANCE_MAX_MS) fail(400, DEV_TEXT.longAdvance);
     return { now: live.advance(advanceMs) };
   });
 

@@ -14,7 +14,7 @@ export const INVITE_TEXT = {
   noMember: 'Тиммейт не найден',
 } as const;
 
-export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
+export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
   route(app, 'POST /api/teams/{id}/invite', { owner: true }, async (request) => {
     const { user, team } = request.caller;
     const code = store.invitations.create(team.id, user.id);
@@ -30,8 +30,10 @@ export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { s
   });
 
   route(app, 'DELETE /api/teams/{id}/members/{userId}', { owner: true }, async (request) => {
-    if (!store.teams.removeMember(request.caller.team.id, request.params.userId))
-      fail(404, INVITE_TEXT.noMember);
+    const { team } = request.caller;
+    const { userId } = request.params;
+    if (!store.teams.removeMember(team.id, userId)) fail(404, INVITE_TEXT.noMember);
+    live.endStreams({ teamId: team.id, userId });
     return { ok: true };
   });
 

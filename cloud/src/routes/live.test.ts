@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
 import { TOKEN_HEADER } from 'vorrask-contract';
+import { KEEP_ALIVE_MS } from '../live/hub.js';
 import { buildCloud } from '../server.js';
 import {
   call,
@@ -8,6 +9,7 @@ import {
   listeningCloud,
   openStream,
   records,
+  type StreamReader,
   signUp,
   snapshot,
   type TestCloud,
@@ -126,6 +128,91 @@ describe('GET /api/teams/{id}/live', () => {
     await stream.until((t) => t === SNAPSHOT_OFF);
     await stream.cancel();
     await vi.waitFor(() => expect(c.app.live.openCount()).toBe(0));
+  });
+});
+
+describe('streams last no longer than the access they were opened with', () => {
+  type Stream = 'first' | 'second' | 'owner';
+  interface Scene {
+    c: ListeningCloud;
+    owner: SignInAnswer;
+    member: SignInAnswer;
+    /** The member's second sign-in. */
+    other: string;
+    teamId: string;
+  }
+  const post = (x: Scene, url: string, token?: string, body?: unknown) =>
+    call(x.c.app, 'POST', url, { ...(token ? { token } : {}), ...(body ? { body } : {}) });
+
+  // The member watches with two sign-ins ("first", "second"), the owner with one.
+  it.each<[string, (x: Scene) => Promise<unknown>, Stream[]]>([
+    [
+      'the member is removed from the team',
+      (x) =>
+        call(x.c.app, 'DELETE', `/api/teams/${x.teamId}/members/${x.member.user.id}`, {
+          token: x.owner.token,
+        }),
+      ['first', 'second'],
+    ],
+    [
+      'he signs out everywhere from his second sign-in',
+      (x) => post(x, '/api/me/logout-all', x.other),
+      ['first'],
+    ],
+    [
+      'he changes the password from his second sign-in',
+      (x) => post(x, '/api/me/password', x.other, { old: 'secret1', password: 'fresh12' }),
+      ['first'],
+    ],
+    [
+      'he resets the password',
+      async (x) => {
+        const { email } = x.member.user;
+        await post(x, '/api/auth/reset', undefined, { email });
+        const sent = await call(x.c.app, 'GET', `/api/dev/reset-codes?email=${email}`);
+        const { code } = sent.json().codes[0];
+        return post(x, '/api/auth/reset/confirm', undefined, { email, code, password: 'fresh12' });
+      },
+      ['first', 'second'],
+    ],
+    [
+      'his first sign-in lapses without a word to the streams',
+      async (x) => {
+        x.c.app.store.tokens.revoke(x.member.token);
+        vi.advanceTimersByTime(KEEP_ALIVE_MS);
+      },
+      ['first'],
+    ],
+  ])('when %s, it ends those streams at once and keeps the rest', async (_case, act, ending) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const c = await listeningCloud({ dev: true });
+    cloud = c;
+    const { owner, member, teamId } = await people(c.app);
+    const login = await call(c.app, 'POST', '/api/auth/login', {
+      body: { email: member.user.email, password: 'secret1' },
+    });
+    const x: Scene = { c, owner, member, other: login.json().token, teamId };
+    const streams: Record<Stream, StreamReader> = {
+      first: await openStream(liveUrl(c, teamId), member.token),
+      second: await openStream(liveUrl(c, teamId), x.other),
+      owner: await openStream(liveUrl(c, teamId), owner.token),
+    };
+    for (const s of Object.values(streams)) await s.until((t) => t === SNAPSHOT_OFF);
+
+    const res = await act(x);
+    if (res) expect((res as { statusCode: number }).statusCode).toBe(200);
+    expect(c.app.live.openCount(teamId)).toBe(3 - ending.length);
+    for (const name of ending) expect(await streams[name].ended()).toBe(SNAPSHOT_OFF);
+    await inject(c, teamId, 'notice', { data: {} });
+    const heard = [
+      { event: 'snapshot', data: { connected: false, running: false } },
+      { event: 'notice', data: { data: {} } },
+    ];
+    for (const [name, s] of Object.entries(streams)) {
+      if (ending.includes(name as Stream)) continue;
+      expect([name, records(await s.until((t) => t.includes('notice')))]).toEqual([name, heard]);
+      await s.cancel();
+    }
   });
 });
 

@@ -4,8 +4,8 @@ import type { ServerResponse } from 'node:http';
 import { finished } from 'node:stream/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { EVENTS_MAX } from 'vorrask-contract';
-import type { AreaOptions } from '../http.js';
+import { EVENTS_MAX, TOKEN_HEADER } from 'vorrask-contract';
+import { type AreaOptions, bearer } from '../http.js';
 import { testAlarm } from '../live/hub.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
@@ -32,8 +32,11 @@ export const liveRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
   });
 
   route(app, 'GET /api/teams/{id}/live', {}, async (request, reply) => {
-    const { team } = request.caller;
-    const stream = live.open(team.id);
+    const { user, team } = request.caller;
+    // The stream belongs to the sign-in it was opened with: the token renewed on this very call, if so.
+    const renewed = reply.getHeader(TOKEN_HEADER);
+    const token = typeof renewed === 'string' ? renewed : (bearer(request) ?? '');
+    const stream = live.open(team.id, { userId: user.id, token });
     answering.add(reply.raw);
     // A client that goes away ends its stream, which frees its place in the hub.
     reply.raw.once('close', () => {

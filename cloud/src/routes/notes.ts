@@ -1,19 +1,11 @@
 // Team notes, kept in the database: every answer is the whole list, newest first.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { NOTE_MAX } from 'vorrask-contract';
-import { type AreaOptions, charCount, fail } from '../http.js';
+import { type AreaOptions, fail } from '../http.js';
+import { NOTE_TEXT, noteRefusal } from '../live/notes.js';
 import { displayName } from '../names.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
-import { NOTES_KEPT } from '../store/notes.js';
-
-export const NOTE_TEXT = {
-  empty: 'Напишите текст заметки',
-  long: `Заметка — не длиннее ${NOTE_MAX} символов`,
-  tooMany: `Заметок уже ${NOTES_KEPT} — удалите старые`,
-  notFound: 'Заметка не найдена',
-} as const;
 
 export const noteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
   route(app, 'GET /api/teams/{id}/notes', {}, async (request) => {
@@ -26,8 +18,8 @@ export const noteRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
   route(app, 'POST /api/teams/{id}/notes', { schema: { body: note } }, async (request) => {
     const { user, team } = request.caller;
     const { text } = request.body;
-    if (charCount(text) > NOTE_MAX) fail(400, NOTE_TEXT.long);
-    if (store.notes.count(team.id) >= NOTES_KEPT) fail(409, NOTE_TEXT.tooMany);
+    const refused = noteRefusal(text, store.notes.count(team.id));
+    if (refused) fail(refused.status, refused.error);
     store.notes.add(team.id, text, displayName(user), live.clock.now());
     return { notes: store.notes.list(team.id) };
   });

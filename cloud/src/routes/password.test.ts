@@ -104,6 +104,26 @@ describe('password reset by code', () => {
     expect([res.statusCode, res.json()]).toEqual([400, { error: 'Код не подошёл или устарел' }]);
   });
 
+  it('keeps the mailed code through wrong tries from elsewhere and a second request', async () => {
+    const from = (remoteAddress: string, body: object) =>
+      cloud.app.inject({ method: 'POST', url: '/api/auth/reset/confirm', remoteAddress, payload: body });
+    await post('/api/auth/reset', { email: EMAIL });
+    const code = (await sentCode())!;
+    expect((await post('/api/auth/reset', { email: EMAIL })).json()).toEqual({ ok: true });
+    expect(await sentCode()).toBe(code);
+    for (let i = 0; i <= RESET_MAX_TRIES; i += 1) {
+      const res = await from('203.0.113.7', {
+        email: EMAIL,
+        code: i < RESET_MAX_TRIES ? 'ZZZZZZ' : code,
+        password: 'evil12',
+      });
+      expect(res.statusCode).toBe(400);
+    }
+    const res = await from('198.51.100.4', { email: EMAIL, code, password: 'fresh12' });
+    expect([res.statusCode, res.json().user?.id]).toEqual([200, own.user.id]);
+    expect([await login('fresh12'), await login('evil12')]).toEqual([200, 400]);
+  });
+
   it('shows codes only in development mode and only to this machine', async () => {
     await post('/api/auth/reset', { email: EMAIL });
     const url = `/api/dev/reset-codes?email=${EMAIL}`;

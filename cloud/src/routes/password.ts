@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 import { PASSWORD_MIN } from 'vorrask-contract';
 import { signInAnswer } from '../answers.js';
 import { type AreaOptions, bearer, fail } from '../http.js';
+import { callerNetwork } from '../rate-limits.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
 import { AUTH_TEXT } from '../texts.js';
@@ -23,7 +24,7 @@ function newPassword(value: string): string {
 
 const password = Type.String(refusal(AUTH_TEXT.shortPassword));
 
-export const passwordRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
+export const passwordRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
   const printCodes = app.cloudOptions.log === true;
 
   // The same answer whether or not the address has an account, so it tells nobody which ones exist.
@@ -34,7 +35,8 @@ export const passwordRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
     const user = store.users.findByEmail(request.body.email);
     if (user) {
       const code = await store.reset.create(user.id);
-      if (printCodes) console.log(`Код сброса пароля для ${user.email}: ${code} (действует 30 минут)`);
+      if (code && printCodes)
+        console.log(`Код сброса пароля для ${user.email}: ${code} (действует 30 минут)`);
     }
     return { ok: true };
   });
@@ -49,11 +51,14 @@ export const passwordRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
     const { email, code } = request.body;
     const next = newPassword(request.body.password);
     const user = typeof email === 'string' && email.trim() ? store.users.findByEmail(email) : undefined;
-    const ok = user && typeof code === 'string' && (await store.reset.redeem(user.id, code));
+    const ok =
+      user && typeof code === 'string' && (await store.reset.redeem(user.id, code, callerNetwork(request)));
     if (!user || !ok) fail(400, PASSWORD_TEXT.badCode);
     store.users.setPassword(user.id, await store.passwords.hash(next));
     // Whoever knew the old password is signed out everywhere.
-    return signInAnswer(store, policy, user, store.tokens.withdrawOthers(user.id, policy.lifetimeMs));
+    const token = store.tokens.withdrawOthers(user.id, policy.lifetimeMs);
+    live.endStreams({ userId: user.id, lapsed: true });
+    return signInAnswer(store, policy, user, token);
   });
 
   const change = Type.Object({
@@ -71,11 +76,17 @@ export const passwordRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
       if (!right) fail(400, PASSWORD_TEXT.wrongOld);
     }
     store.users.setPassword(user.id, await store.passwords.hash(next));
-    return { token: store.tokens.withdrawOthers(user.id, policy.lifetimeMs, bearer(request)) };
+    const token = store.tokens.withdrawOthers(user.id, policy.lifetimeMs, bearer(request));
+    // The calling token's own streams last out its grace, as its requests do.
+    live.endStreams({ userId: user.id, lapsed: true });
+    return { token };
   });
 
   route(app, 'POST /api/me/logout-all', { auth: true }, async (request) => {
     const { user } = request.caller;
-    return { token: store.tokens.withdrawOthers(user.id, policy.lifetimeMs, bearer(request)) };
+    const token = store.tokens.withdrawOthers(user.id, policy.lifetimeMs, bearer(request));
+    // The calling token's own streams last out its grace, as its requests do.
+    live.endStreams({ userId: user.id, lapsed: true });
+    return { token };
   });
 };

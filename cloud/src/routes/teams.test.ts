@@ -175,6 +175,92 @@ describe('refusing a change', () => {
   });
 });
 
+describe('settings past their limits', () => {
+  useCloud(true);
+  let id: string;
+  beforeAll(async () => {
+    id = await createTeam('Клан');
+    await patchTeam(id, { settings: { trackers: ['Игрок'], channels: { raid: true } } });
+  });
+
+  const bad = (key: string, hint: string) => `Настройка «${key}»: ${hint}`;
+  const TRACKERS = bad('trackers', 'не больше 30 ников до 32 символов, без повторов');
+  const CHANNELS = bad('channels', 'ключи — каналы Discord, значения — true или false');
+  const EVENTS = bad(
+    'events',
+    'ключи — виды событий, значения — объекты до 8 полей с true, false или текстом до 40 символов',
+  );
+  const AUTOMATIONS = bad(
+    'automations',
+    'не больше 50 правил, id — до 40 символов, правило — до 1000 знаков',
+  );
+  const CAMERAS = bad('cameras', 'не больше 50 камер, code — до 32 символов, name — до 40');
+  const TOO_LARGE = 'Слишком большой запрос';
+  const names = (n: number, length = 8, pad = 'н') =>
+    Array.from({ length: n }, (_, i) => `${i}`.padEnd(length, pad));
+  const fields = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, true]));
+  const cameras = (n: number) => Array.from({ length: n }, (_, i) => ({ code: `CAM${i}`, name: 'Вход' }));
+
+  it.each<[string, unknown, number, string]>([
+    ['31 tracked nicknames', { trackers: names(31) }, 400, TRACKERS],
+    ['a tracked nickname of 33 characters', { trackers: names(1, 33) }, 400, TRACKERS],
+    ['a blank tracked nickname', { trackers: ['Игрок', ' '] }, 400, TRACKERS],
+    ['one nickname twice, letter case aside', { trackers: ['Игрок', 'игрок'] }, 400, TRACKERS],
+    ['5 000 nicknames of 160 characters', { trackers: names(5000, 160, 'n') }, 413, TOO_LARGE],
+    ['an unknown channel', { channels: { raid: true, spam: true } }, 400, CHANNELS],
+    ['a channel that is not true or false', { channels: { raid: 'yes' } }, 400, CHANNELS],
+    ['a channels object of 900 KB', { channels: { raid: true, x: 'x'.repeat(900_000) } }, 413, TOO_LARGE],
+    ['an unknown event kind', { events: { raid_alarm: {}, party: {} } }, 400, EVENTS],
+    ['routing that is no object', { events: { raid_alarm: true } }, 400, EVENTS],
+    ['routing of 9 fields', { events: { raid_alarm: fields(9) } }, 400, EVENTS],
+    ['a nested routing value', { events: { raid_alarm: { discord: { deep: true } } } }, 400, EVENTS],
+    ['a routing text of 41 characters', { events: { death: { channel: 'к'.repeat(41) } } }, 400, EVENTS],
+    ['a routing field name of 33 characters', { events: { death: { ['к'.repeat(33)]: true } } }, 400, EVENTS],
+    ['an events object of 900 KB', { events: { death: { note: 'x'.repeat(900_000) } } }, 413, TOO_LARGE],
+    ['51 automation rules', { automations: names(51).map((n) => ({ id: n })) }, 400, AUTOMATIONS],
+    [
+      'an automation rule past 1 000 characters',
+      { automations: [{ id: 'a', when: 'к'.repeat(990) }] },
+      400,
+      AUTOMATIONS,
+    ],
+    ['an automation id of 41 characters', { automations: [{ id: 'к'.repeat(41) }] }, 400, AUTOMATIONS],
+    ['51 cameras', { cameras: cameras(51) }, 400, CAMERAS],
+    ['a camera code of 33 characters', { cameras: [{ code: 'C'.repeat(33), name: 'Вход' }] }, 400, CAMERAS],
+    ['a camera name of 41 characters', { cameras: [{ code: 'C1', name: 'к'.repeat(41) }] }, 400, CAMERAS],
+    [
+      'a camera past 1 000 characters',
+      { cameras: [{ code: 'C1', name: 'Вход', x: 'к'.repeat(990) }] },
+      400,
+      CAMERAS,
+    ],
+    ['a body past 64 KB', { cameras: [{ code: 'C1', name: 'Вход', x: 'к'.repeat(70_000) }] }, 413, TOO_LARGE],
+  ])('refuses %s and changes nothing', async (_, settings, status, error) => {
+    const before = snapshot(cloud.app);
+    const res = await patchTeam(id, { name: 'Другое', settings });
+    expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    expect(snapshot(cloud.app)).toEqual(before);
+  });
+
+  it('takes every key at its limits', async () => {
+    const settings = {
+      trackers: names(30, 32),
+      channels: { info: true, raid: false, teamchat: true, bot: true },
+      events: { raid_alarm: fields(8), death: { channel: 'к'.repeat(40), ['к'.repeat(32)]: false } },
+      cameras: Array.from({ length: 50 }, (_, i) => ({ code: `${i}`.padEnd(32, 'C'), name: 'к'.repeat(40) })),
+    };
+    expect((await patchTeam(id, { settings })).json().settings).toMatchObject(settings);
+    const automations = names(50).map((n) => ({ id: n, when: '' }));
+    automations[0] = {
+      id: 'к'.repeat(40),
+      when: 'к'.repeat(1000 - JSON.stringify({ id: 'к'.repeat(40), when: '' }).length),
+    };
+    expect((await patchTeam(id, { settings: { automations } })).json().settings.automations).toEqual(
+      automations,
+    );
+  });
+});
+
 describe('PATCH /api/me', () => {
   useCloud();
 

@@ -7,12 +7,14 @@ import { type AreaOptions, charCount, fail } from '../http.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { checkSettings } from '../team-settings.js';
+import { checkChars } from '../text-check.js';
 import { TEAM_TEXT } from '../texts.js';
 
 function readTeamName(value: string): string {
   const name = value.trim();
   if (!name) fail(400, TEAM_TEXT.noName);
   if (charCount(name) > NAME_MAX) fail(400, TEAM_TEXT.longName);
+  checkChars(name);
   return name;
 }
 

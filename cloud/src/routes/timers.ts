@@ -6,6 +6,7 @@ import { type AreaOptions, charCount, fail } from '../http.js';
 import { displayName } from '../names.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
+import { checkChars } from '../text-check.js';
 
 export const TIMER_TEXT = {
   badMinutes: `Минуты — целое число от ${TIMER_MINUTES.min} до ${TIMER_MINUTES.max}`,
@@ -39,6 +40,7 @@ export const timerRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live }
     if (typeof text !== 'string') fail(400, TIMER_TEXT.badText);
     const what = text.trim();
     if (charCount(what) > TIMER_TEXT_MAX) fail(400, TIMER_TEXT.longText);
+    checkChars(what);
     if (!live.world(team.id)) fail(409, TIMER_TEXT.noServer);
     const id = live.act(team.id, (world) =>
       world.timers.add(what || TIMER_DEFAULT_TEXT, n, displayName(user)),

@@ -5,6 +5,7 @@ import { NICK_MAX, TRACKED_MAX } from 'vorrask-contract';
 import { type AreaOptions, charCount, fail } from '../http.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
+import { checkChars } from '../text-check.js';
 
 export const TRACK_TEXT = {
   noName: 'Введите ник игрока',
@@ -19,6 +20,7 @@ export const trackerRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live
     const nick = request.body.name.trim();
     if (!nick) fail(400, TRACK_TEXT.noName);
     if (charCount(nick) > NICK_MAX) fail(400, TRACK_TEXT.longName);
+    checkChars(nick);
     const tracked = team.settings.trackers;
     const list = Array.isArray(tracked) ? tracked : [];
     const known = list.some(

@@ -135,4 +135,19 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 5,
+    name: 'timers',
+    sql: `
+      CREATE TABLE timers (
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        id TEXT NOT NULL,
+        text TEXT NOT NULL,
+        author TEXT NOT NULL DEFAULT '',
+        due_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (team_id, id)
+      );
+    `,
+  },
 ];

@@ -1,6 +1,9 @@
 // Secrets never reach the database in the clear: bearer tokens and handoff codes are kept as SHA-256
-// hashes (they are long random values, so a fast hash suffices), passwords as salted scrypt.
+// hashes (they are long random values, so a fast hash suffices), passwords as salted scrypt, a few
+// hashes at a time.
 import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { HttpError } from '../http.js';
+import { TEXT } from '../texts.js';
 
 export function newSecret(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
@@ -24,7 +27,7 @@ export interface PasswordCost {
 export const PASSWORD_COST: PasswordCost = { N: 2 ** 15, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> {
+function deriveNow(password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> {
   const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
   return new Promise((done, fail) => {
     scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, options, (err, key) =>
@@ -33,10 +36,43 @@ function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buf
   });
 }
 
+export interface HashQueue {
+  /** Hashes running at once. */
+  concurrent: number;
+  /** Hashes waiting their turn; one more is refused. */
+  queued: number;
+}
+
+// scrypt runs on libuv's pool of four threads, which every file read needs too: a flood of sign-ins
+// may hold two of them, never all, so the bundle and the API stay quick meanwhile.
+export const HASH_QUEUE: HashQueue = { concurrent: 2, queued: 32 };
+
+/** Runs at most `concurrent` jobs at once, the next `queued` in turn; past that a job is refused. */
+function queue({ concurrent: slots, queued: room }: HashQueue) {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  return async <T>(job: () => Promise<T>): Promise<T> => {
+    if (running < slots) running += 1;
+    else if (waiting.length < room) await new Promise<void>((go) => waiting.push(go));
+    else throw new HttpError(503, TEXT.busy);
+    try {
+      return await job();
+    } finally {
+      // The slot passes straight to the next in line, so nobody overtakes it.
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
+}
+
 /** Salted scrypt at the given cost; hashes made at another cost still verify. */
-export function passwordHasher(cost: PasswordCost = PASSWORD_COST) {
+export function passwordHasher(cost: PasswordCost = PASSWORD_COST, limits: HashQueue = HASH_QUEUE) {
   // Unknown accounts are checked against this so a wrong address costs as much time as a wrong password.
   const dummy = `scrypt$${cost.N}$${cost.r}$${cost.p}$${'A'.repeat(22)}$${'A'.repeat(43)}`;
+  const inTurn = queue(limits);
+  const derive = (password: string, salt: Buffer, at: PasswordCost) =>
+    inTurn(() => deriveNow(password, salt, at));
   return {
     /** Format: scrypt$N$r$p$salt$key (salt and key base64url). */
     async hash(password: string): Promise<string> {

@@ -3,6 +3,9 @@
 
 export type ClockMode = 'real' | 'manual';
 
+/** The most the development controls move the clock at once: the worlds replay no more than this. */
+export const ADVANCE_MAX_MS = 7 * 24 * 60 * 60 * 1000;
+
 export interface VirtualClock {
   readonly mode: ClockMode;
   now(): number;
@@ -16,7 +19,7 @@ export function createClock(mode: ClockMode, start: number = Date.now()): Virtua
     mode,
     now: () => (mode === 'real' ? Date.now() : start) + offset,
     advance(ms) {
-      offset += Math.max(0, ms);
+      if (Number.isFinite(ms) && ms > 0) offset += ms;
       return this.now();
     },
   };

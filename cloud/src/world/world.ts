@@ -22,7 +22,7 @@ export { coalesce, type WorldRecord } from './records.js';
 export { BOT_NAME, CHAT_KEPT, type ChatLine } from './subsystems/chat.js';
 export { TICK_MS } from './subsystems/clock-day.js';
 export { leaderText } from './subsystems/members.js';
-export type { Timer } from './subsystems/timers.js';
+export type { SetTimer, Timer } from './subsystems/timers.js';
 
 export interface WorldServer {
   name: string;

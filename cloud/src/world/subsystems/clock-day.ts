@@ -64,7 +64,9 @@ export class ClockDay {
 
   /** Enters the next step when it is due by `to`; answers its time. */
   nextDue(to: number): number | undefined {
-    if (this.upcoming > to) return undefined;
+    // Written so that no `to` keeps it going: not a NaN, nor a time so far out that a step is lost
+    // in the rounding and the next one never comes.
+    if (!(this.upcoming <= to) || this.upcoming + TICK_MS === this.upcoming) return undefined;
     this.current = this.upcoming;
     this.upcoming += TICK_MS;
     this.index += 1;

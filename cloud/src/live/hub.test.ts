@@ -1,0 +1,107 @@
+import type { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildCloud } from '../server.js';
+import {
+  call,
+  signUp,
+  TEST_PASSWORD_COST,
+  TEST_WORLD_SEED,
+  type TestCloud,
+  tempDir,
+  testCloud,
+} from '../testing.js';
+import { frame, STREAM_BUFFER_MAX, STREAMS_PER_USER } from './hub.js';
+
+const MINUTE = 60_000;
+
+let cloud: TestCloud | undefined;
+afterEach(async () => {
+  vi.useRealTimers();
+  await cloud?.close();
+  cloud = undefined;
+});
+
+describe('open streams', () => {
+  it("drops a stream its reader left behind, and closes a user's oldest one past the limit", async () => {
+    const c = testCloud({ clock: 'manual' });
+    cloud = c;
+    const owner = await signUp(c.app, 'Владелец');
+    const member = await signUp(c.app, 'Тиммейт');
+    const teamId = c.app.store.teams.create(owner.user.id, 'Клан');
+    c.app.store.teams.addMember(teamId, member.user.id);
+    const { live } = c.app;
+    const open = (who: typeof owner) =>
+      live.open(teamId, { userId: who.user.id, token: who.token }) as PassThrough;
+
+    // Nobody ever reads this one.
+    const stalled = open(member);
+    const record = { text: 'я'.repeat(10_000) };
+    const size = Buffer.byteLength(frame('notice', record));
+    let sent = 0;
+    while (!stalled.destroyed && sent < 1000) {
+      live.send(teamId, 'notice', record);
+      sent += 1;
+    }
+    expect(stalled.destroyed).toBe(true);
+    expect(sent * size).toBeGreaterThan(STREAM_BUFFER_MAX - size);
+    expect(sent * size).toBeLessThanOrEqual(STREAM_BUFFER_MAX + size);
+    expect(live.openCount(teamId)).toBe(0);
+
+    const others = open(member);
+    const mine = Array.from({ length: STREAMS_PER_USER }, () => open(owner));
+    expect(live.openCount(teamId)).toBe(STREAMS_PER_USER + 1);
+    const newest = open(owner);
+    expect(mine.map((s) => s.writableEnded)).toEqual([true, ...mine.slice(1).map(() => false)]);
+    expect([others.writableEnded, newest.writableEnded]).toEqual([false, false]);
+    expect(live.openCount(teamId)).toBe(STREAMS_PER_USER + 1);
+  });
+});
+
+describe('team timers', () => {
+  const REMINDER = '⏰ Таймер: вышка (поставил Игрок)';
+
+  it.each([
+    ['reminds on time after a restart', 10, 'keep', 0, 0],
+    ['reminds once, right after the start, when it ran out while the cloud was down', 1, 'keep', 2, 1],
+    ['stays gone once cancelled', 10, 'cancel', 0, 0],
+  ] as const)('%s', async (_case, minutes, then, downMinutes, atStart) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const tmp = tempDir();
+    const opts = {
+      dataDir: tmp.dir,
+      webRoot: `${tmp.dir}/none`,
+      clock: 'manual' as const,
+      worldSeed: TEST_WORLD_SEED,
+      passwordCost: TEST_PASSWORD_COST,
+    };
+    let app = buildCloud(opts);
+    try {
+      const owner = await signUp(app);
+      const teamId = app.store.teams.create(owner.user.id, 'Клан');
+      app.live.pair(teamId);
+      const url = `/api/teams/${teamId}/timers`;
+      const { id } = (
+        await call(app, 'POST', url, { token: owner.token, body: { minutes, text: 'вышка' } })
+      ).json();
+      if (then === 'cancel') await call(app, 'DELETE', `${url}/${id}`, { token: owner.token });
+      const due = app.live.clock.now() + minutes * MINUTE;
+      await app.close();
+
+      vi.setSystemTime(Date.now() + downMinutes * MINUTE);
+      app = buildCloud(opts);
+      const reminders = () => app.live.state(teamId).chat?.filter((l) => l.text === REMINDER).length;
+      const running = () =>
+        (app.live.state(teamId).timers as Array<{ id: string }> | undefined)?.some((t) => t.id === id);
+      const kept = () => app.store.db.prepare('SELECT id FROM timers').all();
+      expect([reminders(), running()]).toEqual([atStart, then === 'keep' && atStart === 0]);
+
+      app.live.advance(due - app.live.clock.now() - 1);
+      expect(reminders()).toBe(atStart);
+      app.live.advance(10 * MINUTE);
+      expect([reminders(), running(), kept()]).toEqual([then === 'keep' ? 1 : 0, false, []]);
+    } finally {
+      await app.close();
+      tmp.remove();
+    }
+  });
+});

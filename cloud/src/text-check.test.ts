@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SignInAnswer } from 'vorrask-contract';
+import { call, signUp, snapshot, type TestCloud, testCloud } from './testing.js';
+
+const BAD = 'Недопустимые символы в тексте';
+const BAD_PREFIX = 'Настройка «prefix»: нужен один непустой символ';
+
+describe('texts with characters no screen shows', () => {
+  let cloud: TestCloud;
+  let owner: SignInAnswer;
+  let teamId: string;
+  let code: string;
+  beforeAll(async () => {
+    cloud = testCloud({ clock: 'manual' });
+    owner = await signUp(cloud.app, 'Владелец');
+    teamId = (
+      await call(cloud.app, 'POST', '/api/teams', { token: owner.token, body: { name: 'Клан' } })
+    ).json().id;
+    cloud.app.live.pair(teamId);
+    code = (await call(cloud.app, 'POST', `/api/teams/${teamId}/invite`, { token: owner.token })).json().code;
+  });
+  afterAll(() => cloud.close());
+
+  const team = () => `/api/teams/${teamId}`;
+  type Case = [string, 'POST' | 'PATCH', () => string, (text: string) => unknown, string[], string, 'guest'?];
+  // Each way in, with the texts it must refuse (NUL, a lone surrogate as JSON's "\ud800" gives it, …).
+  const cases: Case[] = [
+    ['a nickname', 'PATCH', () => '/api/me', (name) => ({ name }), ['Ник\u0000', 'Ник\ud800', '\u0007'], BAD],
+    [
+      'a new account',
+      'POST',
+      () => '/api/auth/register',
+      (name) => ({ email: 'new@example.ru', password: 'secret1', name }),
+      ['Ник\u0000', '\udc00Ник'],
+      BAD,
+    ],
+    [
+      'a new account joining',
+      'POST',
+      () => '/api/join',
+      (name) => ({ code, name }),
+      ['Ник\u0000'],
+      BAD,
+      'guest',
+    ],
+    ['a new team', 'POST', () => '/api/teams', (name) => ({ name }), ['Клан\u0000', 'Клан\ud83d'], BAD],
+    ['a team name', 'PATCH', team, (name) => ({ name }), ['Клан\u0000', 'Клан\u009b'], BAD],
+    [
+      'a command prefix',
+      'PATCH',
+      team,
+      (prefix) => ({ settings: { prefix } }),
+      ['\u0000', '\ud800', '\u200b', '\u200d', '\u2060', '\ufeff', '\u0301', '\u007f'],
+      BAD_PREFIX,
+    ],
+    [
+      'tracked nicknames in the settings',
+      'PATCH',
+      team,
+      (nick) => ({ settings: { trackers: ['Игрок', nick] } }),
+      ['Ник\u0000', 'Ник\ud800'],
+      'Настройка «trackers»: недопустимые символы в тексте',
+    ],
+    [
+      'a note',
+      'POST',
+      () => `${team()}/notes`,
+      (text) => ({ text }),
+      ['Код\u0000', 'Код\ud800', 'Код\r'],
+      BAD,
+    ],
+    [
+      'a timer',
+      'POST',
+      () => `${team()}/timers`,
+      (text) => ({ minutes: 5, text }),
+      ['Печь\u0000', 'Печь\ud800'],
+      BAD,
+    ],
+    [
+      'a chat line',
+      'POST',
+      () => `${team()}/chat`,
+      (text) => ({ text }),
+      ['Привет\u0000', '!note \ud800'],
+      BAD,
+    ],
+    [
+      'a tracked nickname',
+      'POST',
+      () => `${team()}/track`,
+      (name) => ({ name }),
+      ['Ник\u0000', 'Ник\ud800'],
+      BAD,
+    ],
+  ];
+
+  it.each(cases)('refuses %s and changes nothing', async (_, method, url, body, texts, error, guest) => {
+    for (const text of texts) {
+      const before = [snapshot(cloud.app), (await call(cloud.app, 'GET', `${team()}/state`, owner)).json()];
+      const res = await call(cloud.app, method, url(), {
+        ...(guest ? {} : { token: owner.token }),
+        body: body(text),
+      });
+      expect([JSON.stringify(text), res.statusCode, res.json()]).toEqual([
+        JSON.stringify(text),
+        400,
+        { error },
+      ]);
+      const after = [snapshot(cloud.app), (await call(cloud.app, 'GET', `${team()}/state`, owner)).json()];
+      expect(after).toEqual(before);
+    }
+  });
+
+  it('keeps line breaks and tabs in a note, and emoji and accents anywhere', async () => {
+    const note = await call(cloud.app, 'POST', `${team()}/notes`, {
+      token: owner.token,
+      body: { text: 'Коды:\n\tдверь 1234 🔑' },
+    });
+    expect(note.json().notes[0].text).toBe('Коды:\n\tдверь 1234 🔑');
+    const renamed = await call(cloud.app, 'PATCH', team(), {
+      token: owner.token,
+      body: { name: 'Ёжики 🦔', settings: { prefix: '🔥', trackers: ['Renée'] } },
+    });
+    expect([renamed.json().name, renamed.json().settings.prefix]).toEqual(['Ёжики 🦔', '🔥']);
+  });
+});
