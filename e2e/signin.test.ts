@@ -59,7 +59,7 @@ test('resets a forgotten password with the code the cloud would have mailed', as
   await page.getByRole('button', { name: 'Прислать письмо' }).click();
   await expect(sent).toBeVisible();
 
-  // Leaving reset mode and coming back starts it afresh; the second mail's code replaces the first.
+  // Leaving reset mode and coming back starts it afresh; a second mail within a minute keeps the code.
   await page.getByRole('button', { name: '← Ко входу' }).click();
   await page.getByRole('button', { name: 'Забыли пароль?' }).click();
   await expect(sent).toHaveCount(0);

@@ -7,6 +7,7 @@ import type { LiveHub } from './live/hub.js';
 import { ANSWER_HEADERS } from './page-headers.js';
 import { refusalText } from './schemas.js';
 import type { Store } from './store/index.js';
+import { HashQueueFull } from './store/secrets.js';
 import type { UserRow } from './store/users.js';
 import { TEAM_TEXT, TEXT } from './texts.js';
 
@@ -48,6 +49,7 @@ const BY_STATUS: Record<number, string> = { 403: TEXT.forbidden, 404: TEXT.notFo
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ error: err.message });
+    if (err instanceof HashQueueFull) return reply.code(503).send({ error: TEXT.busy });
     if (err.validation) return reply.code(400).send({ error: refusalText(err, request) });
     const known = err.code ? FASTIFY_ERRORS[err.code] : undefined;
     if (known) return reply.code(known[0]).send({ error: known[1] });

@@ -113,6 +113,16 @@ describe('rate limits', () => {
   );
 });
 
+describe('password change', () => {
+  it('refuses one account past the limit whatever address its token calls from', async () => {
+    const change = post('/api/me/password', { old: 'wrong-old', password: 'fresh12' }, true);
+    const { perAccount = 0 } = RATE_LIMITS.signIn;
+    for (let n = 0; n < perAccount; n += 1) expect((await send(change, at(200 + n))).statusCode).toBe(400);
+    const res = await send(change, at(250));
+    expect([res.statusCode, res.json()]).toEqual([429, TOO_MANY]);
+  });
+});
+
 describe('codes people type', () => {
   // The most guesses the limits let through over a code's lifetime, against how many codes there are.
   const minutes = (ms: number) => ms / RATE_WINDOW_MS;

@@ -64,6 +64,8 @@ type AccountOf = (request: FastifyRequest) => string | undefined;
 const bodyEmail: AccountOf = (request) => email(bodyOf(request).email);
 const bodyCode: AccountOf = (request) => code(bodyOf(request).code);
 const paramCode: AccountOf = (request) => code((request.params as { code?: unknown }).code);
+/** A signed-in call counts for its account: a stolen token must not try old passwords at will. */
+const signedInUser: AccountOf = (request) => (request.caller ? `u:${request.caller.user.id}` : undefined);
 
 const LIMITED: ReadonlyArray<[EndpointKey, RateLimitGroup, AccountOf?]> = [
   ['POST /api/auth/login', 'signIn', bodyEmail],
@@ -72,6 +74,7 @@ const LIMITED: ReadonlyArray<[EndpointKey, RateLimitGroup, AccountOf?]> = [
   ['POST /api/auth/register', 'register', bodyEmail],
   ['POST /api/auth/reset', 'reset', bodyEmail],
   ['POST /api/auth/reset/confirm', 'resetConfirm', bodyEmail],
+  ['POST /api/me/password', 'signIn', signedInUser],
   ['POST /api/join', 'join', bodyCode],
   ['POST /api/auth/connect/start', 'connectStart'],
   ['POST /api/auth/connect/poll', 'connectPoll', bodyCode],

@@ -134,7 +134,7 @@ describe('CORS', () => {
     });
 
   it.each(['app://vrk', 'http://localhost:5173', 'http://127.0.0.1:8420', 'https://team.example'])(
-    'lets %s call with a token and read X-VRK-Token',
+    'lets %s call with a token and read X-VRK-Token and Retry-After',
     async (origin) => {
       cloud = testCloud({ origins: ['https://team.example/'] });
       const pre = await preflight(origin);
@@ -144,7 +144,7 @@ describe('CORS', () => {
       expect(pre.headers['access-control-allow-headers']).toBe('Authorization, Content-Type');
       const res = await cloud.app.inject({ method: 'GET', url: '/api/health', headers: { origin } });
       expect(res.headers['access-control-allow-origin']).toBe(origin);
-      expect(res.headers['access-control-expose-headers']).toBe('X-VRK-Token');
+      expect(res.headers['access-control-expose-headers']).toBe('X-VRK-Token, Retry-After');
     },
   );
 

@@ -154,7 +154,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     origin: (origin, done) => done(null, origin ? originAllowed(origin, extraOrigins) : false),
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
-    exposedHeaders: [TOKEN_HEADER],
+    exposedHeaders: [TOKEN_HEADER, 'Retry-After'],
     maxAge: 600,
   });
 

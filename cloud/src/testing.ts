@@ -90,6 +90,7 @@ export function snapshot(app: FastifyInstance): Record<string, unknown[]> {
     'reset_codes',
     'connect_codes',
     'oauth_states',
+    'timers',
   ]) {
     out[table] = app.store.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
   }

@@ -2,8 +2,6 @@
 import type { Db } from './db.js';
 import { newId } from './secrets.js';
 
-export const NOTES_KEPT = 200;
-
 export interface NoteRow {
   id: string;
   text: string;

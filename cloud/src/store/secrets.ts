@@ -2,8 +2,6 @@
 // hashes (they are long random values, so a fast hash suffices), passwords as salted scrypt, a few
 // hashes at a time.
 import { createHash, randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
-import { HttpError } from '../http.js';
-import { TEXT } from '../texts.js';
 
 export function newSecret(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
@@ -47,6 +45,13 @@ export interface HashQueue {
 // may hold two of them, never all, so the bundle and the API stay quick meanwhile.
 export const HASH_QUEUE: HashQueue = { concurrent: 2, queued: 32 };
 
+/** Too many hashes already wait; the caller is told to come back shortly. */
+export class HashQueueFull extends Error {
+  constructor() {
+    super('password hashing queue full');
+  }
+}
+
 /** Runs at most `concurrent` jobs at once, the next `queued` in turn; past that a job is refused. */
 function queue({ concurrent: slots, queued: room }: HashQueue) {
   let running = 0;
@@ -54,7 +59,7 @@ function queue({ concurrent: slots, queued: room }: HashQueue) {
   return async <T>(job: () => Promise<T>): Promise<T> => {
     if (running < slots) running += 1;
     else if (waiting.length < room) await new Promise<void>((go) => waiting.push(go));
-    else throw new HttpError(503, TEXT.busy);
+    else throw new HashQueueFull();
     try {
       return await job();
     } finally {
