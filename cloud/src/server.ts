@@ -130,7 +130,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
     bodyLimit: BODY_LIMIT,
     // A long id still reaches its route, so an unknown team answers as any unknown team does.
-    maxParamLength: PARAM_LIMIT,
+    routerOptions: { maxParamLength: PARAM_LIMIT },
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });
