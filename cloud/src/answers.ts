@@ -1,6 +1,7 @@
 // Stored rows turned into the records the panel reads, typed by the shared contract.
-import type { PairedServer, SignInAnswer, TeamAnswer, TeamSettings, User } from 'vorrask-contract';
+import type { PairedServer, SignInAnswer, SteamLink, TeamAnswer, TeamSettings, User } from 'vorrask-contract';
 import type { TokenPolicy } from './http.js';
+import type { LiveHub } from './live/hub.js';
 import type { Store } from './store/index.js';
 import type { MemberTeamRow } from './store/teams.js';
 import type { UserRow } from './store/users.js';
@@ -10,21 +11,34 @@ export function userAnswer(row: UserRow): User {
 }
 
 /** Settings go out as stored: only the keys set so far; the panel's reader fills in the defaults. */
-export function teamAnswer(row: MemberTeamRow, servers: PairedServer[] = []): TeamAnswer {
+export function teamAnswer(
+  row: MemberTeamRow,
+  servers: PairedServer[] = [],
+  steam: SteamLink[] = [],
+): TeamAnswer {
   return {
     id: row.id,
     name: row.name,
     role: row.role,
     running: row.running,
-    steam: [],
+    steam,
     servers,
     telegram: null,
-    guildId: '',
-    bot: { appId: '', name: '', inviteUrl: '' },
-    channels: {},
+    guildId: row.guildId,
+    // No bot goes out as empty texts, as it always has.
+    bot: row.bot ?? { appId: '', name: '', inviteUrl: '' },
+    channels: row.discordChannels,
     // Only checked keys are ever stored (see team-settings.ts).
     settings: row.settings as Partial<TeamSettings>,
   };
+}
+
+/** The Team record with its Steam links and paired servers as they are now. */
+export function teamRecord(store: Store, live: LiveHub, row: MemberTeamRow): TeamAnswer {
+  const steam = store.steam
+    .listForTeam(row.id)
+    .map(({ id, steamId, name, authExpires }) => ({ id, steamId, name, authExpires }));
+  return teamAnswer(row, live.servers(row.id), steam);
 }
 
 /** A new token for the user (or the one given), with the team to open first when there is one. */

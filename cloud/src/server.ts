@@ -14,6 +14,7 @@ import { LiveHub } from './live/hub.js';
 import { securityHeaders } from './page-headers.js';
 import { type RateLimits, rateLimits } from './rate-limits.js';
 import { authRoutes } from './routes/auth.js';
+import { botRoutes } from './routes/bot.js';
 import { chatRoutes } from './routes/chat.js';
 import { connectRoutes } from './routes/connect.js';
 import { devRoutes } from './routes/dev.js';
@@ -28,6 +29,8 @@ import { meRoutes } from './routes/me.js';
 import { noteRoutes } from './routes/notes.js';
 import { passwordRoutes } from './routes/password.js';
 import { populationRoutes } from './routes/population.js';
+import { rustplusRoutes } from './routes/rustplus.js';
+import { serverRoutes } from './routes/servers.js';
 import { teamRoutes } from './routes/teams.js';
 import { timerRoutes } from './routes/timers.js';
 import { trackerRoutes } from './routes/trackers.js';
@@ -176,6 +179,9 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     teamRoutes,
     liveRoutes,
     invitationRoutes,
+    rustplusRoutes,
+    serverRoutes,
+    botRoutes,
     // The live server view's tools.
     mapRoutes,
     populationRoutes,

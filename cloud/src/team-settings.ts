@@ -2,9 +2,12 @@
 // Every key is bounded as the other ways in bound it (the tracker call, the contract's tables), so a
 // PATCH cannot store what those refuse.
 import {
+  AFK_MINUTES,
   AUTOMATIONS_MAX,
   CAMERA_CODE_MAX,
   CAMERAS_MAX,
+  COMMAND_PREFIXES,
+  DECAY_HOURS,
   DISCORD_CHANNELS,
   EVENT_KINDS,
   EVENT_ROUTE_FIELDS_MAX,
@@ -26,14 +29,22 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isShortText = (v: unknown, max: number): v is string =>
   isText(v) && charCount(v) <= max && !hasFlawedChars(v);
 
-const nonNegative: Rule = (v) =>
-  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? undefined : 'нужно число не меньше 0';
+/** A whole number within the bounds the options form keeps. */
+const wholeIn =
+  ({ min, max }: { min: number; max: number }): Rule =>
+  (v) =>
+    Number.isInteger(v) && (v as number) >= min && (v as number) <= max
+      ? undefined
+      : `нужно целое число от ${min} до ${max}`;
+
+const PREFIXES = new Set<unknown>(COMMAND_PREFIXES);
 
 const CHANNEL_KEYS = new Set<string>(DISCORD_CHANNELS.map((c) => c.key));
 const EVENT_KEYS = new Set<string>(EVENT_KINDS.map((k) => k.kind));
 
 const HINT = {
   object: 'нужен объект',
+  prefix: `один из ${COMMAND_PREFIXES.join(' ')}`,
   channels: 'ключи — каналы Discord, значения — true или false',
   events: `ключи — виды событий, значения — объекты до ${EVENT_ROUTE_FIELDS_MAX} полей с true, false или текстом до ${NAME_MAX} символов`,
   trackers: `не больше ${TRACKED_MAX} ников до ${NICK_MAX} символов, без повторов`,
@@ -54,12 +65,14 @@ const smallItem = (v: unknown): boolean => JSON.stringify(v).length <= SETTING_I
 
 // Keyed by the shared settings type, so a new key there cannot be forgotten here.
 const RULES: Record<keyof TeamSettings, Rule> = {
-  prefix: (v) =>
-    isText(v) && charCount(v) === 1 && v.trim() !== '' && !hasFlawedSymbol(v)
-      ? undefined
-      : 'нужен один непустой символ',
-  afkMinutes: nonNegative,
-  decayHours: nonNegative,
+  prefix: (v) => {
+    if (!isText(v) || charCount(v) !== 1 || v.trim() === '' || hasFlawedSymbol(v)) {
+      return 'нужен один непустой символ';
+    }
+    return PREFIXES.has(v) ? undefined : HINT.prefix;
+  },
+  afkMinutes: wholeIn(AFK_MINUTES),
+  decayHours: wholeIn(DECAY_HOURS),
   channels: (v) => {
     if (!isPlainObject(v)) return HINT.object;
     const ok = Object.entries(v).every(([key, on]) => CHANNEL_KEYS.has(key) && typeof on === 'boolean');

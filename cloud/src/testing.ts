@@ -91,6 +91,8 @@ export function snapshot(app: FastifyInstance): Record<string, unknown[]> {
     'connect_codes',
     'oauth_states',
     'timers',
+    'steam_links',
+    'team_bots',
   ]) {
     out[table] = app.store.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
   }

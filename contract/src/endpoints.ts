@@ -2,6 +2,9 @@
 // Path parameters are written {name}; a call fills them in, the cloud routes them as :name.
 import type { AppConfig, LiveState, SignInAnswer } from './records.js';
 import type {
+  BotGuildsAnswer,
+  BotSaveAnswer,
+  BotTokenBody,
   ChatBody,
   ConnectApproveBody,
   ConnectInfo,
@@ -14,12 +17,15 @@ import type {
   DevAppConfigPatch,
   DevClockAnswer,
   DevClockBody,
+  DevDiscordBody,
   DevInjectBody,
   DevLinkBody,
   DevPairAnswer,
   DevResetCodesAnswer,
   EventsAnswer,
   FirebaseSignInBody,
+  GuildAnswer,
+  GuildBody,
   HandoffBody,
   HealthAnswer,
   IdentitiesAnswer,
@@ -108,6 +114,21 @@ export interface Endpoints {
   'DELETE /api/teams/{id}/members/{userId}': { answer: OkAnswer };
   'POST /api/teams/{id}/phones': { body: PhoneBody; answer: OkAnswer };
 
+  // Steam links and paired servers
+  'POST /api/teams/{id}/rustplus': {
+    body: { authToken: string; steamName: string };
+    answer: { refreshed: boolean };
+  };
+  'DELETE /api/teams/{id}/rustplus/{steamLinkId}': { answer: OkAnswer };
+  'POST /api/teams/{id}/servers/{serverId}/activate': { answer: OkAnswer };
+  'DELETE /api/teams/{id}/servers/{serverId}': { answer: OkAnswer };
+
+  // The team's own Discord bot
+  'POST /api/teams/{id}/bot': { body: BotTokenBody; answer: BotSaveAnswer };
+  'GET /api/teams/{id}/bot/guilds': { answer: BotGuildsAnswer };
+  'POST /api/teams/{id}/guild': { body: GuildBody; answer: GuildAnswer };
+  'DELETE /api/teams/{id}/bot': { answer: OkAnswer };
+
   // The live view
   'GET /api/teams/{id}/live': { answer: NotJson };
   'GET /api/teams/{id}/state': { answer: LiveState };
@@ -130,7 +151,10 @@ export interface Endpoints {
   'POST /api/dev/clock': { body: DevClockBody; answer: DevClockAnswer };
   'POST /api/dev/teams/{id}/link': { body: DevLinkBody; answer: OkAnswer };
   'POST /api/dev/teams/{id}/pair': { answer: DevPairAnswer };
+  'POST /api/dev/teams/{id}/pair-press': { answer: OkAnswer };
+  'POST /api/dev/teams/{id}/steam-link': { answer: { steamLinkId: string } };
   'POST /api/dev/teams/{id}/invite': { answer: Invitation };
+  'POST /api/dev/teams/{id}/discord': { body: DevDiscordBody; answer: OkAnswer };
   'PATCH /api/dev/app-config': { body: DevAppConfigPatch; answer: AppConfig };
   'POST /api/dev/announcements': { body: DevAnnouncementBody; answer: DevAnnouncementAnswer };
   'DELETE /api/dev/announcements/{id}': { answer: OkAnswer };

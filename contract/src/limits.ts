@@ -34,3 +34,7 @@ export const CAMERAS_MAX = 50;
 export const SETTING_ITEM_SIZE_MAX = 1000;
 /** A camera's code as the game shows it. */
 export const CAMERA_CODE_MAX = 32;
+/** Team options: the chat command prefixes offered, in their order, and the bounds of the two numbers. */
+export const COMMAND_PREFIXES = ['!', '/', '.', '#', '$', '%', '&', '?', '-', '+'] as const;
+export const AFK_MINUTES = { min: 1, max: 120 } as const;
+export const DECAY_HOURS = { min: 1, max: 48 } as const;

@@ -128,6 +128,14 @@ export interface DevLinkBody {
   up: boolean;
 }
 
+/** What the local stand-in of Discord reports for the team's bot from now on. */
+export interface DevDiscordBody {
+  /** Creating the channels ends with a warning that the bot lacks a permission. */
+  missingPermission?: boolean;
+  /** The bot's Message Content intent (on unless told otherwise). */
+  messageContent?: boolean;
+}
+
 export interface DevPairAnswer {
   serverId: string;
 }
@@ -296,4 +304,40 @@ export interface PhoneBody {
 export interface DevResetCodesAnswer {
   /** Codes still usable, newest first. */
   codes: Array<{ code: string; expiresAt: number }>;
+}
+
+/** The team's own Discord bot: its token once, then what Discord says about it. */
+export interface BotTokenBody {
+  token: string;
+}
+
+export interface BotSaveAnswer {
+  /** Image address of the bot's avatar. */
+  avatar?: string;
+  /** The bot has the Message Content intent switched on. */
+  messageContent: boolean;
+}
+
+export interface BotGuild {
+  id: string;
+  name: string;
+  icon?: string;
+}
+
+export interface BotGuildsAnswer {
+  guilds: BotGuild[];
+  inviteUrl: string;
+  messageContent: boolean;
+}
+
+export interface GuildBody {
+  guildId: string;
+  /** Every key of DISCORD_CHANNELS, switched on or off. */
+  channels: Record<string, boolean>;
+}
+
+export interface GuildAnswer {
+  /** The bot was started by this request. */
+  started: boolean;
+  warning?: string;
 }

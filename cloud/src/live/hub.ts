@@ -34,6 +34,8 @@ const DEATHS_LISTED = 5;
 export const STREAM_BUFFER_MAX = 1024 * 1024;
 /** Open streams per user; another one closes the oldest, so a panel that reconnects gets in. */
 export const STREAMS_PER_USER = 8;
+/** A pairing reaches the team this long after the player pressed "Pair with Server". */
+export const PAIRING_DELAY_MS = 3000;
 
 /** Whom a stream was opened for: it lasts no longer than this sign-in and this membership. */
 export interface StreamOwner {
@@ -81,6 +83,11 @@ interface PendingReply {
   author: string;
 }
 
+interface PendingPairing {
+  teamId: string;
+  due: number;
+}
+
 /** A test raid as the bot would send it; with a server it names the server and the base's square. */
 export function testAlarm(at: number, world?: WorldView): Record<string, unknown> {
   return {
@@ -121,6 +128,7 @@ export class LiveHub {
   /** The revision of each world's team timers last written down. */
   private readonly timersSaved = new Map<string, number>();
   private replies: PendingReply[] = [];
+  private pairings: PendingPairing[] = [];
   private driver: ReturnType<typeof setInterval> | undefined;
   private closed = false;
 
@@ -150,6 +158,7 @@ export class LiveHub {
     this.serverOf.clear();
     this.timersSaved.clear();
     this.replies = [];
+    this.pairings = [];
   }
 
   hasWorld(teamId: string): boolean {
@@ -270,17 +279,23 @@ export class LiveHub {
     if (entries.length > 0) this.store.events.add(teamId, entries);
   }
 
-  /** Lets every world run what fell due by the clock's time, then answers the commands due. */
+  /**
+   * Lets every world run what fell due by the clock's time, then answers the commands due and
+   * delivers the pairings due.
+   */
   runDue(): void {
     const now = this.clock.now();
     for (const [teamId, world] of this.worlds) this.deliver(teamId, world.advance(now));
     const due = this.replies.filter((r) => r.due <= now);
-    if (due.length === 0) return;
     this.replies = this.replies.filter((r) => r.due > now);
     for (const r of due) {
       const reply = runCommand(this.commandContext(r.teamId, r.author), r.command);
       this.say(r.teamId, { from: 'bot', name: BOT_NAME, text: reply, at: this.clock.now() });
     }
+    const pairings = this.pairings.filter((p) => p.due <= now);
+    this.pairings = this.pairings.filter((p) => p.due > now);
+    // Facepunch tells the linked Steam accounts; a team that unlinked them all meanwhile hears nothing.
+    for (const p of pairings) if (this.store.steam.countForTeam(p.teamId) > 0) this.pairFurther(p.teamId);
   }
 
   // ── what the team asks of the bot ─────────────────────────────────────
@@ -366,6 +381,7 @@ export class LiveHub {
 
   /** Pairs a further simulated server with the team and makes it the active one. */
   pair(teamId: string): ServerRow {
+    this.stopWorld(teamId);
     const row = this.store.servers.pairActive(
       teamId,
       simulatedServer(teamId, this.store.servers.countForTeam(teamId), this.worldSeed),
@@ -376,6 +392,74 @@ export class LiveHub {
     this.send(teamId, 'snapshot', this.state(teamId));
     this.emit(teamId, 'servers', this.servers(teamId));
     return row;
+  }
+
+  /** The player pressed "Pair with Server" in the game; answers when the pairing will arrive. */
+  pairPress(teamId: string): number {
+    const due = this.clock.now() + PAIRING_DELAY_MS;
+    this.pairings.push({ teamId, due });
+    return due;
+  }
+
+  /** Makes the team's server the active one and its world the team's; false for an unknown server. */
+  activate(teamId: string, serverId: string): boolean {
+    const wasActive = this.store.servers.active(teamId)?.id === serverId && this.worlds.has(teamId);
+    if (!this.store.servers.listForTeam(teamId).some((s) => s.id === serverId)) return false;
+    if (!wasActive) {
+      this.stopWorld(teamId);
+      const row = this.store.servers.activate(teamId, serverId);
+      if (row) this.startWorld(row);
+      this.send(teamId, 'snapshot', this.state(teamId));
+    }
+    this.emit(teamId, 'servers', this.servers(teamId));
+    return true;
+  }
+
+  /**
+   * Unpairs the team's server. When it was the active one its world stops, and the earliest paired
+   * of the rest, if any, takes over. False for an unknown server.
+   */
+  removeServer(teamId: string, serverId: string): boolean {
+    const target = this.store.servers.listForTeam(teamId).find((s) => s.id === serverId);
+    if (!target) return false;
+    // Stopped first: the world's last records still belong to the server about to go.
+    if (target.active) this.stopWorld(teamId);
+    const next = this.store.servers.remove(teamId, serverId)?.active;
+    if (target.active) {
+      if (next) this.startWorld(next);
+      this.send(teamId, 'snapshot', this.state(teamId));
+    }
+    this.emit(teamId, 'servers', this.servers(teamId));
+    return true;
+  }
+
+  /** A pairing arrived: the next simulated server the team lacks; active only when it has none. */
+  private pairFurther(teamId: string): ServerRow {
+    const seeds = new Set(this.store.servers.listForTeam(teamId).map((s) => s.seed));
+    let n = seeds.size;
+    let server = simulatedServer(teamId, n, this.worldSeed);
+    while (seeds.has(server.seed)) {
+      n += 1;
+      server = simulatedServer(teamId, n, this.worldSeed);
+    }
+    const row = this.store.servers.pair(teamId, server, this.clock.now());
+    if (row.active) {
+      this.stopWorld(teamId);
+      this.startWorld(row);
+      this.send(teamId, 'snapshot', this.state(teamId));
+    }
+    this.emit(teamId, 'servers', this.servers(teamId));
+    return row;
+  }
+
+  /** Catches the team's world up, keeps its timers and lets it go. */
+  private stopWorld(teamId: string): void {
+    const world = this.worlds.get(teamId);
+    if (!world) return;
+    this.deliver(teamId, world.advance(this.clock.now()));
+    this.worlds.delete(teamId);
+    this.serverOf.delete(teamId);
+    this.timersSaved.delete(teamId);
   }
 
   private startWorld(server: ServerRow): void {

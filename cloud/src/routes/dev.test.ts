@@ -33,10 +33,13 @@ const CONTROLS = (teamId: string) =>
     ['POST', '/api/dev/clock', { advanceMs: 1000 }],
     ['POST', `/api/dev/teams/${teamId}/link`, { up: false }],
     ['POST', `/api/dev/teams/${teamId}/pair`, undefined],
+    ['POST', `/api/dev/teams/${teamId}/steam-link`, undefined],
+    ['POST', `/api/dev/teams/${teamId}/pair-press`, undefined],
     ['PATCH', '/api/dev/app-config', { maintenance: { on: true, text: 'Работы' } }],
     ['POST', '/api/dev/announcements', { id: 'a1', level: 'info', title: 'Новость', text: 'Текст' }],
     ['DELETE', '/api/dev/announcements/a1', undefined],
     ['POST', `/api/dev/teams/${teamId}/invite`, undefined],
+    ['POST', `/api/dev/teams/${teamId}/discord`, { missingPermission: true }],
   ] as const;
 
 describe('access', () => {
@@ -104,6 +107,14 @@ describe('refusals', () => {
   it.each<['GET' | 'POST' | 'PATCH', string, unknown, number, string]>([
     ['POST', '/api/dev/teams/{team}/link', { up: 'yes' }, 400, 'Укажите up: true или false'],
     ['POST', '/api/dev/teams/{team}/link', {}, 400, 'Укажите up: true или false'],
+    [
+      'POST',
+      '/api/dev/teams/{team}/discord',
+      { messageContent: 'no' },
+      400,
+      'Укажите missingPermission и messageContent: true или false',
+    ],
+    ['POST', '/api/dev/teams/nope/discord', {}, 404, 'Команда не найдена'],
     ['POST', '/api/dev/teams/{team}/inject', [], 400, 'Тело запроса должно быть JSON-объектом'],
     ['POST', '/api/dev/teams/{team}/inject', { event: 5 }, 400, badEvent],
     ['POST', '/api/dev/teams/{team}/inject', { event: 'bad\rname' }, 400, badEvent],

@@ -7,7 +7,10 @@ import { type AreaOptions, fail, isPlainObject } from '../http.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
 import { inviteUrl, loopbackOnly } from '../site.js';
+import { companionToken } from '../stand-ins/companion-login.js';
+import { discordFor } from '../stand-ins/discord.js';
 import { newId } from '../store/secrets.js';
+import { STEAM_AUTH_MS } from '../store/steam.js';
 import { TEAM_TEXT } from '../texts.js';
 import { ADVANCE_MAX_MS } from '../world/clock.js';
 
@@ -16,7 +19,9 @@ export const DEV_TEXT = {
   badAdvance: 'Укажите advanceMs — число миллисекунд не меньше 0',
   longAdvance: `Укажите advanceMs не больше ${ADVANCE_MAX_MS} — 7 суток за раз`,
   badUp: 'Укажите up: true или false',
+  badDiscord: 'Укажите missingPermission и messageContent: true или false',
   noWorld: 'У команды нет сопряжённого сервера',
+  noSteam: 'Сначала привяжите Steam — сопряжение приходит на привязанный аккаунт',
   badLevel: 'Уровень объявления: info, warn или promo',
   badTitle: 'Введите заголовок объявления',
   badText: 'Текст объявления должен быть текстом',
@@ -113,12 +118,41 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
     return { serverId: live.pair(request.params.id).id };
   });
 
+  // The player's "Pair with Server" in the game: the server turns up a moment later.
+  route(app, 'POST /api/dev/teams/{id}/pair-press', {}, async (request) => {
+    const teamId = request.params.id;
+    if (store.steam.countForTeam(teamId) === 0) fail(409, DEV_TEXT.noSteam);
+    live.pairPress(teamId);
+    return { ok: true };
+  });
+
+  // A Steam link as a sign-in through the companion login stand-in makes it, for teams set up by hand.
+  route(app, 'POST /api/dev/teams/{id}/steam-link', {}, async (request) => {
+    const steamId = String(76_561_197_960_265_728n + BigInt(Math.floor(Math.random() * 1e9)));
+    const now = Date.now();
+    const { row } = store.steam.signIn(
+      request.params.id,
+      { steamId, name: 'Игрок Steam', token: companionToken(steamId, now), authExpires: now + STEAM_AUTH_MS },
+      now,
+    );
+    return { steamLinkId: row.id };
+  });
+
   route(app, 'POST /api/dev/teams/{id}/invite', {}, async (request) => {
     const teamId = request.params.id;
     const owner = store.teams.members(teamId).find((m) => m.role === 'owner');
     if (!owner) fail(404, TEAM_TEXT.notFound);
     const code = store.invitations.create(teamId, owner.userId);
     return { code, url: inviteUrl(request, code) };
+  });
+
+  const discord = Type.Object({
+    missingPermission: Type.Optional(Type.Boolean(refusal(DEV_TEXT.badDiscord))),
+    messageContent: Type.Optional(Type.Boolean(refusal(DEV_TEXT.badDiscord))),
+  });
+  route(app, 'POST /api/dev/teams/{id}/discord', { schema: { body: discord } }, async (request) => {
+    discordFor(store).tell(request.params.id, request.body);
+    return { ok: true };
   });
 
   // Each key's rule is in mergedConfig; here only that the change is an object.

@@ -127,15 +127,18 @@ describe('POST /api/join', () => {
     });
 
     const { code } = await invite();
+    const tokens: string[] = [];
     for (let i = 0; i < INVITE_MAX_USES; i += 1)
-      expect((await join({ code, name: `Игрок ${i}` })).statusCode).toBe(200);
+      tokens.push((await join({ code, name: `Игрок ${i}` })).json().token);
     const before = snapshot(cloud.app);
     const res = await join({ code, name: 'Двадцать первый' });
     expect([res.statusCode, res.json()]).toEqual([
       400,
-      { error: 'Код приглашения недействителен или устарел' },
+      { error: 'По этому приглашению уже вступили 20 человек — попросите у владельца новый код' },
     ]);
     expect(snapshot(cloud.app)).toEqual(before);
+    // Someone already in the team may still come back with it.
+    expect((await join({ code }, tokens[0])).json()).toEqual({ teamId });
   });
 });
 
@@ -151,8 +154,15 @@ describe('members', () => {
       403,
       { error: 'Это может только владелец команды' },
     ]);
-    const self = await remove(owner.user.id);
-    expect([self.statusCode, self.json()]).toEqual([404, { error: 'Тиммейт не найден' }]);
+    const before = snapshot(cloud.app);
+    for (const [userId, status, error] of [
+      [owner.user.id, 409, 'Владелец не может убрать себя из команды'],
+      ['no-such-user', 404, 'Тиммейт не найден'],
+    ] as const) {
+      const res = await remove(userId);
+      expect([res.statusCode, res.json()]).toEqual([status, { error }]);
+    }
+    expect(snapshot(cloud.app)).toEqual(before);
 
     expect((await remove(member.user.id)).json()).toEqual({ ok: true });
     expect(await teamsOf(member.token)).toEqual([]);

@@ -7,11 +7,17 @@ import { type AreaOptions, fail } from '../http.js';
 import { readName } from '../names.js';
 import { route } from '../route.js';
 import { inviteUrl } from '../site.js';
+import { INVITE_MAX_USES } from '../store/invitations.js';
 import type { UserRow } from '../store/users.js';
+
+const people = (n: number) =>
+  `${n} ${new Intl.PluralRules('ru').select(n) === 'few' ? 'человека' : 'человек'}`;
 
 export const INVITE_TEXT = {
   badCode: 'Код приглашения недействителен или устарел',
+  full: `По этому приглашению уже вступили ${people(INVITE_MAX_USES)} — попросите у владельца новый код`,
   noMember: 'Тиммейт не найден',
+  removeSelf: 'Владелец не может убрать себя из команды',
 } as const;
 
 export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
@@ -30,8 +36,9 @@ export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { s
   });
 
   route(app, 'DELETE /api/teams/{id}/members/{userId}', { owner: true }, async (request) => {
-    const { team } = request.caller;
+    const { user, team } = request.caller;
     const { userId } = request.params;
+    if (userId === user.id) fail(409, INVITE_TEXT.removeSelf);
     if (!store.teams.removeMember(team.id, userId)) fail(404, INVITE_TEXT.noMember);
     live.endStreams({ teamId: team.id, userId });
     return { ok: true };
@@ -46,18 +53,21 @@ export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { s
     const name = user ? '' : readName(request.body.name);
     const code = typeof request.body.code === 'string' ? request.body.code : '';
 
-    const joined = store.db.transaction((): { teamId: string; user?: UserRow } | undefined => {
-      const teamId = code.trim() ? store.invitations.teamOf(code) : undefined;
-      if (!teamId) return undefined;
+    type Joined = { teamId: string; user?: UserRow } | 'badCode' | 'full';
+    const joined = store.db.transaction((): Joined => {
+      const invitation = code.trim() ? store.invitations.find(code) : undefined;
+      if (!invitation) return 'badCode';
+      const { teamId } = invitation;
       // Joining again is fine and costs the invitation nothing.
       if (user && store.teams.asMember(teamId, user.id)) return { teamId };
+      if (invitation.full) return 'full';
       const member = user ?? store.users.create({ email: '', name, passwordHash: null });
-      if (!member) return undefined;
+      if (!member) return 'badCode';
       store.teams.addMember(teamId, member.id);
       store.invitations.countUse(code);
       return { teamId, ...(user ? {} : { user: member }) };
     })();
-    if (!joined) fail(400, INVITE_TEXT.badCode);
+    if (typeof joined === 'string') fail(400, INVITE_TEXT[joined]);
     if (!joined.user) return { teamId: joined.teamId };
     const token = store.tokens.issue(joined.user.id, policy.lifetimeMs);
     return { token, user: userAnswer(joined.user), teamId: joined.teamId };

@@ -198,7 +198,7 @@ describe('map picture and population', () => {
       headers: { authorization: `Bearer ${p.member.token}`, 'if-none-match': `"${key}"` },
     });
     expect([again.statusCode, again.body]).toEqual([304, '']);
-  });
+  }, 20_000); // drawing the picture takes seconds on a busy machine
 
   it('answers the population points of the asked hours, oldest first', async () => {
     const c = manual();

@@ -1,7 +1,7 @@
 // The signed-in user's own record and teams.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { teamAnswer, userAnswer } from '../answers.js';
+import { teamRecord, userAnswer } from '../answers.js';
 import { type AreaOptions, fail } from '../http.js';
 import { readName } from '../names.js';
 import { route } from '../route.js';
@@ -13,7 +13,7 @@ export const meRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, li
     const { user } = request.caller;
     return {
       user: userAnswer(user),
-      teams: store.teams.listForUser(user.id).map((row) => teamAnswer(row, live.servers(row.id))),
+      teams: store.teams.listForUser(user.id).map((row) => teamRecord(store, live, row)),
       announcements: store.announcements.list(),
     };
   });

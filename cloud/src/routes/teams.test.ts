@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SignInAnswer } from 'vorrask-contract';
+import { AFK_MINUTES, COMMAND_PREFIXES, DECAY_HOURS, type SignInAnswer } from 'vorrask-contract';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
 
 let cloud: TestCloud;
@@ -77,8 +77,8 @@ describe('changing a team', () => {
       blankTeam(id, 'Клан', 'owner', { prefix: '?', afkMinutes: 10, channels: { raid: true } }),
     );
 
-    const second = await patchTeam(id, { name: ' Новое имя ', settings: { afkMinutes: 0, channels: {} } });
-    const expected = blankTeam(id, 'Новое имя', 'owner', { prefix: '?', afkMinutes: 0, channels: {} });
+    const second = await patchTeam(id, { name: ' Новое имя ', settings: { afkMinutes: 15, channels: {} } });
+    const expected = blankTeam(id, 'Новое имя', 'owner', { prefix: '?', afkMinutes: 15, channels: {} });
     expect(second.json()).toEqual(expected);
     expect((await meOf()).teams).toEqual([expected]);
   });
@@ -86,9 +86,9 @@ describe('changing a team', () => {
   it('accepts every known key', async () => {
     const id = await createTeam('Клан');
     const settings = {
-      prefix: '🔥',
-      afkMinutes: 2.5,
-      decayHours: 0,
+      prefix: '#',
+      afkMinutes: 120,
+      decayHours: 1,
       channels: { raid: false },
       events: { raid_alarm: { discord: true } },
       ringOnlyOffline: true,
@@ -99,6 +99,20 @@ describe('changing a team', () => {
     const res = await patchTeam(id, { settings });
     expect(res.statusCode).toBe(200);
     expect(res.json().settings).toEqual(settings);
+  });
+
+  it('takes every offered prefix and the numbers at their bounds', async () => {
+    const id = await createTeam('Клан');
+    for (const prefix of COMMAND_PREFIXES) {
+      expect((await patchTeam(id, { settings: { prefix } })).json().settings.prefix).toBe(prefix);
+    }
+    for (const [afkMinutes, decayHours] of [
+      [AFK_MINUTES.min, DECAY_HOURS.max],
+      [AFK_MINUTES.max, DECAY_HOURS.min],
+    ]) {
+      const res = await patchTeam(id, { settings: { afkMinutes, decayHours } });
+      expect(res.json().settings).toEqual({ prefix: '+', afkMinutes, decayHours });
+    }
   });
 
   it('refuses members with 403 and strangers and unknown ids with 404', async () => {
@@ -131,14 +145,22 @@ describe('refusing a change', () => {
   });
 
   const bad = (key: string, hint: string) => `Настройка «${key}»: ${hint}`;
+  const AFK = bad('afkMinutes', 'нужно целое число от 1 до 120');
+  const DECAY = bad('decayHours', 'нужно целое число от 1 до 48');
   it.each([
     [{ settings: { colour: 'red' } }, 'Неизвестная настройка «colour»'],
     [{ settings: { prefix: '!!' } }, bad('prefix', 'нужен один непустой символ')],
     [{ settings: { prefix: ' ' } }, bad('prefix', 'нужен один непустой символ')],
     [{ settings: { prefix: '' } }, bad('prefix', 'нужен один непустой символ')],
-    [{ settings: { afkMinutes: -1 } }, bad('afkMinutes', 'нужно число не меньше 0')],
-    [{ settings: { afkMinutes: '5' } }, bad('afkMinutes', 'нужно число не меньше 0')],
-    [{ settings: { decayHours: null } }, bad('decayHours', 'нужно число не меньше 0')],
+    [{ settings: { prefix: '🔥' } }, bad('prefix', 'один из ! / . # $ % & ? - +')],
+    [{ settings: { prefix: '*' } }, bad('prefix', 'один из ! / . # $ % & ? - +')],
+    [{ settings: { afkMinutes: 0 } }, AFK],
+    [{ settings: { afkMinutes: 121 } }, AFK],
+    [{ settings: { afkMinutes: 2.5 } }, AFK],
+    [{ settings: { afkMinutes: '5' } }, AFK],
+    [{ settings: { decayHours: 0 } }, DECAY],
+    [{ settings: { decayHours: 49 } }, DECAY],
+    [{ settings: { decayHours: null } }, DECAY],
     [{ settings: { channels: [] } }, bad('channels', 'нужен объект')],
     [{ settings: { events: 'all' } }, bad('events', 'нужен объект')],
     [{ settings: { ringOnlyOffline: 1 } }, bad('ringOnlyOffline', 'нужно true или false')],
@@ -157,10 +179,7 @@ describe('refusing a change', () => {
     ],
     [{ settings: [] }, 'Настройки команды должны быть объектом'],
     // One bad key spoils the whole change, name included.
-    [
-      { name: 'Другое', settings: { prefix: '?', afkMinutes: -5 } },
-      bad('afkMinutes', 'нужно число не меньше 0'),
-    ],
+    [{ name: 'Другое', settings: { prefix: '?', afkMinutes: -5 } }, AFK],
     [{ name: ' ', settings: { prefix: '?' } }, 'Введите название команды'],
     [{ name: ' ', settings: [] }, 'Введите название команды'],
     [{ name: 'к'.repeat(41) }, 'Название команды — не длиннее 40 символов'],

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { NAME_MAX } from 'vorrask-contract';
-import { teamAnswer } from '../answers.js';
+import { teamRecord } from '../answers.js';
 import { type AreaOptions, charCount, fail } from '../http.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
@@ -50,6 +50,6 @@ export const teamRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
     if (settings?.trackers !== undefined) live.syncTrackers(teamId);
     const updated = store.teams.asMember(teamId, user.id);
     if (!updated) fail(404, TEAM_TEXT.notFound);
-    return teamAnswer(updated, live.servers(teamId));
+    return teamRecord(store, live, updated);
   });
 };

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companionLoginStandIn } from './companion-login.js';
+import { companionLoginStandIn, companionToken, readRustplusToken } from './companion-login.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -28,6 +28,7 @@ function openPage(script: string, withBridge: boolean) {
   runInNewContext(script, {
     window,
     crypto: globalThis.crypto,
+    btoa: globalThis.btoa,
     document: { getElementById: (id: string) => elements[id] ?? null },
   });
   return {
@@ -63,8 +64,9 @@ describe('companion login stand-in', () => {
     expect(page.posted).toHaveLength(1);
     const message = JSON.parse(String(page.posted[0]));
     expect(Object.keys(message)).toEqual(['Token', 'SteamId']);
-    expect(message.Token).toMatch(/^local-[0-9a-f]{48}$/);
     expect(message.SteamId).toMatch(/^7656119\d{10}$/);
+    // The cloud reads the account out of the token the page hands over.
+    expect(readRustplusToken(message.Token)).toEqual({ steamId: message.SteamId, expired: false });
     expect(page.button.disabled).toBe(true);
     expect(page.status.textContent).toBe('Готово: токен передан в VORRASK.');
   });
@@ -91,5 +93,27 @@ describe('companion login stand-in', () => {
     expect(page.status.textContent).toBe(
       'Откройте эту страницу из окна «Вход через Steam» программы VORRASK.',
     );
+  });
+});
+
+describe('Rust+ tokens', () => {
+  const steamId = '76561198000000001';
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Date.UTC(2026, 11, 24);
+  const ofPayload = (payload: unknown) => `${part({ typ: 'JWT' })}.${part(payload)}.c2ln`;
+
+  it.each([
+    ['a token of the stand-in', companionToken(steamId, now), { steamId, expired: false }],
+    ['one without an expiry', ofPayload({ steamId }), { steamId, expired: false }],
+    ['one past its expiry', ofPayload({ steamId, exp: now / 1000 }), { steamId, expired: true }],
+    ['a made-up text', 'local-0123456789abcdef0123456789', undefined],
+    ['two parts', `${part({ steamId })}.c2ln`, undefined],
+    ['a payload that is no JSON', `${part({})}.bm9wZQ.c2ln`, undefined],
+    ['a short steamId', ofPayload({ steamId: '7656119' }), undefined],
+    ['a steamId as a number', ofPayload({ steamId: 76561198000000000 }), undefined],
+    ['an expiry as text', ofPayload({ steamId, exp: 'завтра' }), undefined],
+    ['an overlong token', ofPayload({ steamId, pad: 'x'.repeat(4096) }), undefined],
+  ])('reads %s', (_what, token, reading) => {
+    expect(readRustplusToken(token, now)).toEqual(reading);
   });
 });

@@ -1,7 +1,50 @@
 // LOCAL STAND-IN for Facepunch's Rust+ companion login page. It never talks to Steam: a button press posts
 // a made-up Rust+ token and SteamID through the Steam window's ReactNativeWebView bridge, so the desktop
 // program's whole Steam sign-in can be walked locally (STEAM_LOGIN=http://127.0.0.1:8420/stand-ins/companion-login).
+// Its tokens have the shape the cloud accepts: JWT-like, three base64url parts, the middle one naming
+// the account.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+
+/** Longer than any Rust+ token; the cloud refuses anything past it unread. */
+export const RUSTPLUS_TOKEN_MAX = 4096;
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]+\.([A-Za-z0-9_-]+)\.[A-Za-z0-9_-]+$/;
+/** A SteamID64: 17 digits. */
+const STEAM_ID = /^\d{17}$/;
+const ISSUER = 'vorrask-local-companion';
+const TOKEN_DAYS = 14;
+
+export interface RustplusToken {
+  steamId: string;
+  /** The token says it has run out. */
+  expired: boolean;
+}
+
+/** What a Rust+ token says about its account; undefined for a text of another shape. */
+export function readRustplusToken(token: string, now: number = Date.now()): RustplusToken | undefined {
+  if (token.length > RUSTPLUS_TOKEN_MAX) return undefined;
+  const part = TOKEN_SHAPE.exec(token)?.[1];
+  if (part === undefined) return undefined;
+  let payload: unknown;
+  try {
+    payload = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (payload === null || typeof payload !== 'object') return undefined;
+  const { steamId, exp } = payload as Record<string, unknown>;
+  if (typeof steamId !== 'string' || !STEAM_ID.test(steamId)) return undefined;
+  if (exp !== undefined && typeof exp !== 'number') return undefined;
+  return { steamId, expired: exp !== undefined && exp * 1000 <= now };
+}
+
+/** A token as the stand-in page makes it, for the cloud's own development controls and tests. */
+export function companionToken(steamId: string, now: number = Date.now(), days: number = TOKEN_DAYS): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const iat = Math.floor(now / 1000);
+  const payload = { steamId, iss: ISSUER, iat, exp: iat + days * 86_400 };
+  return [part({ alg: 'HS256', typ: 'JWT' }), part(payload), randomBytes(32).toString('base64url')].join('.');
+}
 
 export const COMPANION_LOGIN_PATH = '/stand-ins/companion-login';
 const SCRIPT_PATH = `${COMPANION_LOGIN_PATH}.js`;
@@ -42,17 +85,20 @@ export const COMPANION_LOGIN_PAGE = `<!doctype html>
 export const COMPANION_LOGIN_SCRIPT = `(() => {
   const button = document.getElementById('sign-in');
   const status = document.getElementById('status');
-  const hex = (bytes) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  const part = (text) => btoa(text).replace(/\\+/g, '-').replace(/\\//g, '_').replace(/=+$/, '');
   button.addEventListener('click', () => {
     const bridge = window.ReactNativeWebView;
     if (!bridge || typeof bridge.postMessage !== 'function') {
       status.textContent = 'Откройте эту страницу из окна «Вход через Steam» программы VORRASK.';
       return;
     }
-    const Token = 'local-' + hex(crypto.getRandomValues(new Uint8Array(24)));
     // A SteamID64 is this base plus the account number; below 10^9 it reads like a real one (7656119…).
     const account = crypto.getRandomValues(new Uint32Array(1))[0] % 1000000000;
     const SteamId = (76561197960265728n + BigInt(account)).toString();
+    const iat = Math.floor(Date.now() / 1000);
+    const payload = { steamId: SteamId, iss: '${ISSUER}', iat, exp: iat + ${TOKEN_DAYS} * 86400 };
+    const signature = String.fromCharCode(...crypto.getRandomValues(new Uint8Array(32)));
+    const Token = [part(JSON.stringify({ alg: 'HS256', typ: 'JWT' })), part(JSON.stringify(payload)), part(signature)].join('.');
     button.disabled = true;
     status.textContent = 'Готово: токен передан в VORRASK.';
     bridge.postMessage(JSON.stringify({ Token, SteamId }));

@@ -1,5 +1,6 @@
 import { announcementStore } from './announcements.js';
 import { appConfigStore } from './app-config.js';
+import { botStore } from './bots.js';
 import { connectStore } from './connect.js';
 import { type Db, openDatabase } from './db.js';
 import { eventStore } from './events.js';
@@ -12,6 +13,7 @@ import { populationStore } from './population.js';
 import { resetStore } from './reset.js';
 import { type PasswordCost, passwordHasher } from './secrets.js';
 import { serverStore } from './servers.js';
+import { steamStore } from './steam.js';
 import { teamStore } from './teams.js';
 import { tokenStore } from './tokens.js';
 import { userStore } from './users.js';
@@ -28,9 +30,11 @@ export function createStore(db: Db, opts: StoreOptions = {}) {
     users: userStore(db),
     tokens: tokenStore(db),
     teams: teamStore(db),
+    bots: botStore(db),
     handoff: handoffStore(db),
     appConfig: appConfigStore(db),
     servers: serverStore(db),
+    steam: steamStore(db),
     events: eventStore(db),
     invitations: invitationStore(db),
     announcements: announcementStore(db),

@@ -19,8 +19,8 @@ export function invitationStore(db: Db) {
   const insert = db.prepare<[string, string, string, number, number]>(
     'INSERT OR IGNORE INTO invitations (hash, team_id, created_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const find = db.prepare<[string, number, number], { teamId: string }>(
-    'SELECT team_id AS teamId FROM invitations WHERE hash = ? AND expires_at > ? AND uses < ?',
+  const find = db.prepare<[string, number], { teamId: string; uses: number }>(
+    'SELECT team_id AS teamId, uses FROM invitations WHERE hash = ? AND expires_at > ?',
   );
   const use = db.prepare<[string]>('UPDATE invitations SET uses = uses + 1 WHERE hash = ?');
 
@@ -34,9 +34,11 @@ export function invitationStore(db: Db) {
         }
       }
     },
-    /** The team a valid code leads to. */
-    teamOf: (code: string, now = Date.now()): string | undefined =>
-      find.get(hashSecret(normaliseCode(code)), now, INVITE_MAX_USES)?.teamId,
+    /** The team a code of the last 7 days leads to, and whether 20 people have joined with it. */
+    find(code: string, now = Date.now()): { teamId: string; full: boolean } | undefined {
+      const row = find.get(hashSecret(normaliseCode(code)), now);
+      return row && { teamId: row.teamId, full: row.uses >= INVITE_MAX_USES };
+    },
     countUse: (code: string) => use.run(hashSecret(normaliseCode(code))).changes === 1,
   };
 }

@@ -150,4 +150,37 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 6,
+    name: 'steam-links',
+    sql: `
+      CREATE TABLE steam_links (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        steam_id TEXT NOT NULL,
+        name TEXT NOT NULL DEFAULT '',
+        token_hash TEXT NOT NULL,
+        auth_expires INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (team_id, steam_id)
+      );
+    `,
+  },
+  {
+    id: 7,
+    name: 'discord-bots',
+    sql: `
+      CREATE TABLE team_bots (
+        team_id TEXT PRIMARY KEY REFERENCES teams(id) ON DELETE CASCADE,
+        app_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        token_hash TEXT NOT NULL,
+        invite_url TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      ALTER TABLE teams ADD COLUMN guild_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE teams ADD COLUMN discord_channels TEXT NOT NULL DEFAULT '{}';
+    `,
+  },
 ];

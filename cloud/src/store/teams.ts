@@ -1,4 +1,5 @@
 import type { TeamRole } from 'vorrask-contract';
+import type { BotRow } from './bots.js';
 import type { Db } from './db.js';
 import { newId } from './secrets.js';
 
@@ -10,15 +11,24 @@ export interface TeamRow {
   settings: StoredSettings;
   running: boolean;
   createdAt: number;
+  /** The team's own Discord bot, when it has one. */
+  bot?: BotRow;
+  /** The Discord server the channels were made on ('' before) and each channel's Discord id. */
+  guildId: string;
+  discordChannels: Record<string, string>;
 }
 
 export interface MemberTeamRow extends TeamRow {
   role: TeamRole;
 }
 
-interface RawTeam extends Omit<MemberTeamRow, 'settings' | 'running'> {
+interface RawTeam extends Omit<MemberTeamRow, 'settings' | 'running' | 'bot' | 'discordChannels'> {
   settings: string;
   running: number;
+  discordChannels: string;
+  botAppId: string | null;
+  botName: string | null;
+  botInviteUrl: string | null;
 }
 
 export interface TeamMemberRow {
@@ -35,10 +45,24 @@ function parseSettings(text: string): StoredSettings {
     : {};
 }
 
-const read = (raw: RawTeam | undefined): MemberTeamRow | undefined =>
-  raw && { ...raw, settings: parseSettings(raw.settings), running: raw.running === 1 };
+function read(raw: RawTeam | undefined): MemberTeamRow | undefined {
+  if (!raw) return undefined;
+  const { botAppId, botName, botInviteUrl, ...team } = raw;
+  return {
+    ...team,
+    settings: parseSettings(raw.settings),
+    running: raw.running === 1,
+    discordChannels: JSON.parse(raw.discordChannels),
+    ...(botAppId !== null
+      ? { bot: { appId: botAppId, name: botName ?? '', inviteUrl: botInviteUrl ?? '' } }
+      : {}),
+  };
+}
 
-const COLUMNS = 't.id, t.name, t.settings, t.running, t.created_at AS createdAt, m.role';
+const COLUMNS = `t.id, t.name, t.settings, t.running, t.created_at AS createdAt, m.role,
+  t.guild_id AS guildId, t.discord_channels AS discordChannels,
+  b.app_id AS botAppId, b.name AS botName, b.invite_url AS botInviteUrl`;
+const FROM = 'FROM members m JOIN teams t ON t.id = m.team_id LEFT JOIN team_bots b ON b.team_id = t.id';
 
 export function teamStore(db: Db) {
   const insertTeam = db.prepare<[string, string, number]>(
@@ -49,10 +73,10 @@ export function teamStore(db: Db) {
   );
   // Creation order is the order the panel offers teams in; its first team is the default.
   const forUser = db.prepare<[string], RawTeam>(
-    `SELECT ${COLUMNS} FROM members m JOIN teams t ON t.id = m.team_id WHERE m.user_id = ? ORDER BY t.seq`,
+    `SELECT ${COLUMNS} ${FROM} WHERE m.user_id = ? ORDER BY t.seq`,
   );
   const asMember = db.prepare<[string, string], RawTeam>(
-    `SELECT ${COLUMNS} FROM members m JOIN teams t ON t.id = m.team_id WHERE t.id = ? AND m.user_id = ?`,
+    `SELECT ${COLUMNS} ${FROM} WHERE t.id = ? AND m.user_id = ?`,
   );
   const rename = db.prepare<[string, string]>('UPDATE teams SET name = ? WHERE id = ?');
   const settingsOf = db.prepare<[string], { settings: string }>('SELECT settings FROM teams WHERE id = ?');

@@ -30,7 +30,6 @@ const where = () => screen.getByRole('status', { name: 'Адрес' }).textConte
 describe('section routes', () => {
   it.each<[string, { role?: string; admin?: boolean }, string | null]>([
     ['/app/setup', { role: 'member' }, null],
-    ['/app/setup/steam', { role: 'owner' }, 'Настройка'],
     ['/app/admin', { admin: false }, null],
     ['/app/admin', { admin: true }, 'Владелец'],
     ['/app/devices', {}, 'Устройства'],
@@ -44,6 +43,12 @@ describe('section routes', () => {
       expect(screen.getByText('Раздел скоро появится')).toBeTruthy();
       expect(where()).toBe(`POP ${at}`);
     }
+  });
+
+  it('shows the setup wizard to the owner on its nested paths', async () => {
+    open('/app/setup/steam', { role: 'owner' });
+    expect(await screen.findByRole('heading', { name: 'Настройка', level: 1 })).toBeTruthy();
+    expect(where()).toBe('POP /app/setup/steam');
   });
 
   it('fetches a built page on first use', async () => {

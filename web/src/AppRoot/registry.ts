@@ -38,7 +38,14 @@ export const SECTIONS: readonly Section[] = [
     tab: { order: 0, label: 'Обзор', icon: 'home' },
     page: () => import('./dashboard/DashboardPage'),
   },
-  { path: 'setup', label: 'Настройка', icon: 'settings', audience: 'owner', nested: true },
+  {
+    path: 'setup',
+    label: 'Настройка',
+    icon: 'settings',
+    audience: 'owner',
+    nested: true,
+    page: () => import('./setup/SetupPage'),
+  },
   {
     path: 'server',
     label: 'Сервер',

@@ -1,7 +1,17 @@
 // Public site: every path that is neither the panel nor the approval page.
-import { Link } from 'react-router';
+import { Link, Route, Routes } from 'react-router';
+import { JoinPage } from './JoinPage';
 
 export function Site() {
+  return (
+    <Routes>
+      <Route path="join/:code" element={<JoinPage />} />
+      <Route path="*" element={<Home />} />
+    </Routes>
+  );
+}
+
+function Home() {
   return (
     <div className="center">
       <main className="card">
