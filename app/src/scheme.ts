@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Protocol } from 'electron';
+import { contentPolicyText } from 'vorrask-contract';
 
 export const SCHEME = 'app';
 /** Every address of the built-in panel copy begins with this. */
@@ -8,25 +9,8 @@ export const BUILT_IN_ORIGIN = 'app://vrk/';
 export const PANEL_ENTRY = 'app://vrk/app';
 const ENTRY_PAGE = 'index.html';
 
-/**
- * Policy for the built-in copy. Requests go to the cloud bases (any http/https address, since the list is a
- * setting); avatars are remote pictures and camera frames are fetched bytes; the phone check of the identity
- * service loads Google's robot-check script and frame.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' https://www.google.com/recaptcha/ https://www.gstatic.com/recaptcha/",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' http: https:",
-  "media-src 'self' data: blob:",
-  'frame-src https://www.google.com/recaptcha/ https://recaptcha.google.com/recaptcha/',
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** Policy for the built-in copy: the pages' shared policy. */
+export const CONTENT_SECURITY_POLICY = contentPolicyText();
 
 // The types Chromium's file loader gives these extensions.
 const CONTENT_TYPES: Readonly<Record<string, string>> = {

@@ -2,27 +2,9 @@
 // the content policy the desktop program gives its built-in copy, frames from other sites refused;
 // every answer, the API's included, is read only as the type it names.
 import type { FastifyInstance } from 'fastify';
+import { CONTENT_POLICY_DIRECTIVES, type ContentPolicyDirectives, contentPolicyText } from 'vorrask-contract';
 import { isApiPath } from './bundle.js';
 import type { IdentitySettings } from './identity/firebase.js';
-
-/**
- * The desktop program's policy (app/src/scheme.ts): requests to any cloud base, remote avatars, fetched
- * camera frames, Google's robot-check script and frame for the phone check.
- */
-const BASE = {
-  'default-src': ["'self'"],
-  'script-src': ["'self'", 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
-  'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-  'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'", 'http:', 'https:'],
-  'media-src': ["'self'", 'data:', 'blob:'],
-  'frame-src': ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
-  'object-src': ["'none'"],
-  'base-uri': ["'self'"],
-  'form-action': ["'self'"],
-  'frame-ancestors': ["'none'"],
-} as const satisfies Record<string, readonly string[]>;
 
 /** The origin of an address, or undefined for one that is no URL. */
 function originOf(address: string): string | undefined {
@@ -38,16 +20,15 @@ function originOf(address: string): string | undefined {
  * frame script (apis.google.com) and frames its helper page from the auth domain or the emulator.
  */
 export function pagePolicy(identity: IdentitySettings): string {
-  const directives: Record<string, readonly string[]> = { ...BASE };
+  const base = CONTENT_POLICY_DIRECTIVES;
+  const directives: ContentPolicyDirectives = { ...base };
   if (identity.firebaseProject) {
     const domain = identity.firebaseAuthDomain ?? `${identity.firebaseProject}.firebaseapp.com`;
     const emulator = identity.firebaseEmulator ? originOf(identity.firebaseEmulator) : undefined;
-    directives['script-src'] = [...BASE['script-src'], 'https://apis.google.com/js/'];
-    directives['frame-src'] = [...BASE['frame-src'], `https://${domain}`, ...(emulator ? [emulator] : [])];
+    directives['script-src'] = [...base['script-src'], 'https://apis.google.com/js/'];
+    directives['frame-src'] = [...base['frame-src'], `https://${domain}`, ...(emulator ? [emulator] : [])];
   }
-  return Object.entries(directives)
-    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
-    .join('; ');
+  return contentPolicyText(directives);
 }
 
 /** What every answer carries, also the ones the router gives before any hook runs. */

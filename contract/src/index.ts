@@ -3,6 +3,7 @@ export * from './bases.js';
 export * from './brand.js';
 export * from './clock.js';
 export * from './commands.js';
+export * from './content-policy.js';
 export * from './endpoints.js';
 export * from './events.js';
 export * from './limits.js';
