@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { CLOUD_VERSION, PRODUCT_NAME, readConfig } from './config.js';
 import { startCloud } from './server.js';
+import { COMPANION_LOGIN_PATH } from './stand-ins/companion-login.js';
+import { RUST_GAME_PATH } from './stand-ins/rust-game.js';
 import { demoLoginLine } from './store/seed.js';
 
 async function main(): Promise<void> {
@@ -14,6 +16,11 @@ async function main(): Promise<void> {
   }
   const line = demoLoginLine(cloud.app.store, cloud.url);
   if (line) console.log(line);
+  // Without the desktop program and the game, these two walk the Steam and server steps of the setup.
+  console.log(
+    `Замены внешних страниц: вход Steam ${cloud.url}${COMPANION_LOGIN_PATH}, ` +
+      `кнопка «Pair with Server» ${cloud.url}${RUST_GAME_PATH}`,
+  );
 
   let closing = false;
   const stop = (signal: string) => {

@@ -37,6 +37,7 @@ import { trackerRoutes } from './routes/trackers.js';
 import { yandexRoutes } from './routes/yandex.js';
 import { AJV_OPTIONS } from './schemas.js';
 import { companionLoginStandIn } from './stand-ins/companion-login.js';
+import { rustGameStandIn } from './stand-ins/rust-game.js';
 import { openDatabase } from './store/db.js';
 import { createStore, type Store } from './store/index.js';
 import type { PasswordCost } from './store/secrets.js';
@@ -198,6 +199,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
   for (const routes of areas) app.register(routes, area);
   app.register(downloadRoutes, { dir: downloadsDir });
   app.register(companionLoginStandIn);
+  app.register(rustGameStandIn);
 
   const webRoot = opts.webRoot ?? DEFAULTS.webRoot;
   registerBundle(app, webRoot);

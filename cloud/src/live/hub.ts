@@ -394,8 +394,12 @@ export class LiveHub {
     return row;
   }
 
-  /** The player pressed "Pair with Server" in the game; answers when the pairing will arrive. */
-  pairPress(teamId: string): number {
+  /**
+   * The player pressed "Pair with Server" in the game; answers when the pairing will arrive, or
+   * undefined when the team has no Steam link Facepunch could tell.
+   */
+  pairPress(teamId: string): number | undefined {
+    if (this.store.steam.countForTeam(teamId) === 0) return undefined;
     const due = this.clock.now() + PAIRING_DELAY_MS;
     this.pairings.push({ teamId, due });
     return due;

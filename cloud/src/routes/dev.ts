@@ -120,9 +120,7 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
 
   // The player's "Pair with Server" in the game: the server turns up a moment later.
   route(app, 'POST /api/dev/teams/{id}/pair-press', {}, async (request) => {
-    const teamId = request.params.id;
-    if (store.steam.countForTeam(teamId) === 0) fail(409, DEV_TEXT.noSteam);
-    live.pairPress(teamId);
+    if (live.pairPress(request.params.id) === undefined) fail(409, DEV_TEXT.noSteam);
     return { ok: true };
   });
 

@@ -10,35 +10,50 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-/** Runs the page script against a minimal page: the button, the status line and, maybe, the bridge. */
-function openPage(script: string, withBridge: boolean) {
+/** A page element as the script uses it: clicks, text, a value, visibility. */
+function element() {
   const listeners: Array<() => void> = [];
-  const button = {
+  return {
     disabled: false,
+    hidden: true,
+    textContent: '',
+    value: '',
+    selected: false,
+    select() {
+      this.selected = true;
+    },
     addEventListener: (type: string, listener: () => void) => {
       if (type === 'click') listeners.push(listener);
     },
+    click: () => {
+      for (const listener of listeners) listener();
+    },
   };
-  const status = { textContent: '' };
+}
+
+/** Runs the page script against a minimal page: its elements, the clipboard and, maybe, the bridge. */
+function openPage(
+  script: string,
+  withBridge: boolean,
+  clipboard?: { writeText(text: string): Promise<void> },
+) {
+  const ids = ['sign-in', 'status', 'result', 'token', 'copy', 'steam-id'] as const;
+  const elements = Object.fromEntries(ids.map((id) => [id, element()])) as Record<
+    (typeof ids)[number],
+    ReturnType<typeof element>
+  >;
   const posted: unknown[] = [];
   const window = withBridge
     ? { ReactNativeWebView: { postMessage: (value: unknown) => posted.push(value) } }
     : {};
-  const elements: Record<string, unknown> = { 'sign-in': button, status };
   runInNewContext(script, {
     window,
+    navigator: clipboard ? { clipboard } : {},
     crypto: globalThis.crypto,
     btoa: globalThis.btoa,
-    document: { getElementById: (id: string) => elements[id] ?? null },
+    document: { getElementById: (id: string) => elements[id as (typeof ids)[number]] ?? null },
   });
-  return {
-    button,
-    status,
-    posted,
-    press: () => {
-      for (const listener of listeners) listener();
-    },
-  };
+  return { ...elements, button: elements['sign-in'], posted, press: () => elements['sign-in'].click() };
 }
 
 describe('companion login stand-in', () => {
@@ -51,6 +66,7 @@ describe('companion login stand-in', () => {
     expect(res.body).toContain('Локальная замена');
     expect(res.body).toContain('<button id="sign-in" type="button">Войти через Steam</button>');
     expect(res.body).toContain('<script src="/stand-ins/companion-login.js"></script>');
+    expect(res.body).toContain('<a href="/stand-ins/rust-game">');
   });
 
   it('posts a generated Token and SteamId through ReactNativeWebView after the button press', async () => {
@@ -69,6 +85,7 @@ describe('companion login stand-in', () => {
     expect(readRustplusToken(message.Token)).toEqual({ steamId: message.SteamId, expired: false });
     expect(page.button.disabled).toBe(true);
     expect(page.status.textContent).toBe('Готово: токен передан в VORRASK.');
+    expect(page.result.hidden).toBe(true);
   });
 
   it('gives fresh values on every page', async () => {
@@ -82,17 +99,47 @@ describe('companion login stand-in', () => {
     expect(first.posted[0]).not.toEqual(second.posted[0]);
   });
 
-  it('outside the Steam window it explains itself and posts nothing', async () => {
+  it('in a plain browser shows the token, its account and how to use it, posting nothing', async () => {
     const { body } = await app.inject({ method: 'GET', url: '/stand-ins/companion-login.js' });
     const page = openPage(body, false);
 
     page.press();
 
     expect(page.posted).toEqual([]);
-    expect(page.button.disabled).toBe(false);
-    expect(page.status.textContent).toBe(
-      'Откройте эту страницу из окна «Вход через Steam» программы VORRASK.',
-    );
+    expect(page.button.disabled).toBe(true);
+    expect(page.result.hidden).toBe(false);
+    expect(readRustplusToken(page.token.value)).toEqual({
+      steamId: page['steam-id'].textContent,
+      expired: false,
+    });
+    expect(page.status.textContent).toBe('Готово: токен Rust+ создан.');
+  });
+
+  it.each([
+    ['copies the token', true, 'Токен скопирован.', false],
+    [
+      'leaves it selected when the clipboard refuses',
+      false,
+      'Скопировать не вышло — токен выделен, нажмите Ctrl+C.',
+      true,
+    ],
+  ])('%s', async (_what, allowed, text, selected) => {
+    const { body } = await app.inject({ method: 'GET', url: '/stand-ins/companion-login.js' });
+    const copied: string[] = [];
+    const page = openPage(body, false, {
+      writeText: async (value) => {
+        if (!allowed) throw new Error('denied');
+        copied.push(value);
+      },
+    });
+    page.press();
+
+    page.copy.click();
+    await new Promise((done) => setImmediate(done));
+
+    expect(copied).toEqual(allowed ? [page.token.value] : []);
+    expect(page.status.textContent).toBe(text);
+    expect(page.token.selected).toBe(selected);
   });
 });
 

@@ -1,6 +1,7 @@
 // LOCAL STAND-IN for Facepunch's Rust+ companion login page. It never talks to Steam: a button press posts
 // a made-up Rust+ token and SteamID through the Steam window's ReactNativeWebView bridge, so the desktop
 // program's whole Steam sign-in can be walked locally (STEAM_LOGIN=http://127.0.0.1:8420/stand-ins/companion-login).
+// Opened in a plain browser it shows the token instead, to be pasted on the panel's Steam step.
 // Its tokens have the shape the cloud accepts: JWT-like, three base64url parts, the middle one naming
 // the account.
 import { randomBytes } from 'node:crypto';
@@ -48,6 +49,8 @@ export function companionToken(steamId: string, now: number = Date.now(), days: 
 
 export const COMPANION_LOGIN_PATH = '/stand-ins/companion-login';
 const SCRIPT_PATH = `${COMPANION_LOGIN_PATH}.js`;
+/** The game's stand-in (rust-game.ts), where the token shown here pairs a server. */
+const RUST_GAME_HREF = '/stand-ins/rust-game';
 
 export const COMPANION_LOGIN_PAGE = `<!doctype html>
 <html lang="ru">
@@ -65,6 +68,12 @@ export const COMPANION_LOGIN_PAGE = `<!doctype html>
   button { margin-top: 16px; padding: 10px 18px; border: 0; border-radius: 6px; background: #66c0f4;
     color: #0b1520; font: inherit; font-weight: 600; cursor: pointer; }
   button:disabled { opacity: .6; cursor: default; }
+  [hidden] { display: none; }
+  label { display: block; margin-top: 16px; font-size: 13px; color: #8f98a0; }
+  textarea { box-sizing: border-box; width: 100%; margin-top: 4px; padding: 8px 10px; border: 1px solid #2a475e;
+    border-radius: 6px; background: #0e1a26; color: #fff; font: 12px/1.4 ui-monospace, monospace;
+    word-break: break-all; resize: vertical; }
+  a { color: #66c0f4; }
 </style>
 </head>
 <body>
@@ -75,6 +84,14 @@ export const COMPANION_LOGIN_PAGE = `<!doctype html>
   не вызывается, а после нажатия кнопки окно получает придуманный токен Rust+ и SteamID.</p>
   <button id="sign-in" type="button">Войти через Steam</button>
   <p id="status" role="status"></p>
+  <section id="result" hidden>
+    <label for="token">Токен Rust+</label>
+    <textarea id="token" rows="5" readonly spellcheck="false"></textarea>
+    <button id="copy" type="button">Скопировать токен</button>
+    <p>SteamID: <span id="steam-id"></span></p>
+    <p>Вставьте токен в панели VORRASK: «Настройка → Steam» → «У меня есть токен Rust+ (для опытных)».
+    Потом нажмите «Pair with Server» на <a href="${RUST_GAME_HREF}">замене игры</a>.</p>
+  </section>
 </main>
 <script src="${SCRIPT_PATH}"></script>
 </body>
@@ -86,12 +103,26 @@ export const COMPANION_LOGIN_SCRIPT = `(() => {
   const button = document.getElementById('sign-in');
   const status = document.getElementById('status');
   const part = (text) => btoa(text).replace(/\\+/g, '-').replace(/\\//g, '_').replace(/=+$/, '');
+  const result = document.getElementById('result');
+  const tokenBox = document.getElementById('token');
+  const copy = document.getElementById('copy');
+  copy.addEventListener('click', () => {
+    const copied = () => {
+      status.textContent = 'Токен скопирован.';
+    };
+    const byHand = () => {
+      tokenBox.select();
+      status.textContent = 'Скопировать не вышло — токен выделен, нажмите Ctrl+C.';
+    };
+    const clipboard = navigator.clipboard;
+    if (clipboard && typeof clipboard.writeText === 'function') {
+      clipboard.writeText(tokenBox.value).then(copied, byHand);
+    } else {
+      byHand();
+    }
+  });
   button.addEventListener('click', () => {
     const bridge = window.ReactNativeWebView;
-    if (!bridge || typeof bridge.postMessage !== 'function') {
-      status.textContent = 'Откройте эту страницу из окна «Вход через Steam» программы VORRASK.';
-      return;
-    }
     // A SteamID64 is this base plus the account number; below 10^9 it reads like a real one (7656119…).
     const account = crypto.getRandomValues(new Uint32Array(1))[0] % 1000000000;
     const SteamId = (76561197960265728n + BigInt(account)).toString();
@@ -100,8 +131,16 @@ export const COMPANION_LOGIN_SCRIPT = `(() => {
     const signature = String.fromCharCode(...crypto.getRandomValues(new Uint8Array(32)));
     const Token = [part(JSON.stringify({ alg: 'HS256', typ: 'JWT' })), part(JSON.stringify(payload)), part(signature)].join('.');
     button.disabled = true;
-    status.textContent = 'Готово: токен передан в VORRASK.';
-    bridge.postMessage(JSON.stringify({ Token, SteamId }));
+    if (bridge && typeof bridge.postMessage === 'function') {
+      status.textContent = 'Готово: токен передан в VORRASK.';
+      bridge.postMessage(JSON.stringify({ Token, SteamId }));
+      return;
+    }
+    // A plain browser has nobody to hand the token to: the owner carries it over himself.
+    tokenBox.value = Token;
+    document.getElementById('steam-id').textContent = SteamId;
+    result.hidden = false;
+    status.textContent = 'Готово: токен Rust+ создан.';
   });
 })();
 `;
