@@ -245,6 +245,7 @@ describe('bundle', () => {
       ['/connect?c=AB12CD34&via=google', page],
       ['/assets/app-1a2b.js', page],
       ['/stand-ins/companion-login', page],
+      ['/stand-ins/rust-game', page],
       ['/api/health', api],
       ['/api/missing', api],
     ] as const) {
