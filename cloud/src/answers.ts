@@ -4,6 +4,7 @@ import type { TokenPolicy } from './http.js';
 import type { LiveHub } from './live/hub.js';
 import type { Store } from './store/index.js';
 import type { MemberTeamRow } from './store/teams.js';
+import { telegramOf } from './store/telegram.js';
 import type { UserRow } from './store/users.js';
 
 export function userAnswer(row: UserRow): User {
@@ -15,6 +16,7 @@ export function teamAnswer(
   row: MemberTeamRow,
   servers: PairedServer[] = [],
   steam: SteamLink[] = [],
+  telegram: unknown = null,
 ): TeamAnswer {
   return {
     id: row.id,
@@ -23,7 +25,7 @@ export function teamAnswer(
     running: row.running,
     steam,
     servers,
-    telegram: null,
+    telegram,
     guildId: row.guildId,
     // No bot goes out as empty texts, as it always has.
     bot: row.bot ?? { appId: '', name: '', inviteUrl: '' },
@@ -38,7 +40,11 @@ export function teamRecord(store: Store, live: LiveHub, row: MemberTeamRow): Tea
   const steam = store.steam
     .listForTeam(row.id)
     .map(({ id, steamId, name, authExpires }) => ({ id, steamId, name, authExpires }));
-  return teamAnswer(row, live.servers(row.id), steam);
+  // The linked chats' ids: present while one is linked, changed by every link and unlink.
+  const chats = telegramOf(store.db)
+    .list(row.id)
+    .map((c) => c.id);
+  return teamAnswer(row, live.servers(row.id), steam, chats.length > 0 ? { chats } : null);
 }
 
 /** A new token for the user (or the one given), with the team to open first when there is one. */

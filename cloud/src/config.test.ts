@@ -21,3 +21,17 @@ describe('sign-in settings', () => {
     expect(() => readConfig({ VRK_FIREBASE_PROJECT: 'vorrask-prod' })).toThrow('VRK_FIREBASE_API_KEY');
   });
 });
+
+describe('raid-call numbers', () => {
+  it.each([
+    [{}, undefined],
+    [{ VRK_VERIFY_BY: 'press' }, 'press'],
+    [{ VRK_VERIFY_BY: 'off' }, ''],
+  ])('verification of %j: %j', (env, verifyBy) => {
+    expect(readConfig(env).verifyBy).toBe(verifyBy);
+  });
+
+  it.each(['fax', 'constructor'])('refuses the method %j', (method) => {
+    expect(() => readConfig({ VRK_VERIFY_BY: method })).toThrow('VRK_VERIFY_BY');
+  });
+});

@@ -1,6 +1,7 @@
 // Settings of the local cloud, read from the environment with defaults for a developer machine.
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { VerifyMethod } from 'vorrask-contract';
 
 export const CLOUD_VERSION = '1.0.0';
 export const PRODUCT_NAME = 'VORRASK Local Cloud';
@@ -38,6 +39,7 @@ export interface CloudConfig {
   phone: boolean;
   yandex: boolean;
   trustProxy: string[];
+  verifyBy?: VerifyMethod | '';
 }
 
 type Env = Record<string, string | undefined>;
@@ -80,7 +82,26 @@ export function readConfig(env: Env = process.env): CloudConfig {
     tokenRenewAfterMs: renewHours === undefined ? DEFAULTS.tokenRenewAfterMs : renewHours * HOUR_MS,
     tokenLifetimeMs: days === undefined ? DEFAULTS.tokenLifetimeMs : days * DAY_MS,
     ...identityConfig(env),
+    ...verifyConfig(env),
   };
+}
+
+const VERIFY_METHODS: Record<string, VerifyMethod | ''> = {
+  sms: 'sms',
+  voice: 'voice',
+  press: 'press',
+  firebase: 'firebase',
+  off: '',
+};
+
+/** How raid-call numbers are verified; unset means the cloud's default. */
+function verifyConfig(env: Env): { verifyBy?: VerifyMethod | '' } {
+  const raw = given(env, 'VRK_VERIFY_BY');
+  if (raw === undefined) return {};
+  const method = Object.hasOwn(VERIFY_METHODS, raw) ? VERIFY_METHODS[raw] : undefined;
+  if (method === undefined)
+    throw new Error(`VRK_VERIFY_BY: нужно sms, voice, press, firebase или off, а задано «${raw}»`);
+  return { verifyBy: method };
 }
 
 function list(env: Env, name: string): string[] {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { TOKEN_HEADER } from 'vorrask-contract';
+import { TOKEN_HEADER, type VerifyMethod } from 'vorrask-contract';
 import { bundleFallback, registerBundle } from './bundle.js';
 import { DEFAULTS } from './config.js';
 import { checkHosts, isLoopbackListen } from './hosts.js';
@@ -19,6 +19,7 @@ import { chatRoutes } from './routes/chat.js';
 import { connectRoutes } from './routes/connect.js';
 import { devRoutes } from './routes/dev.js';
 import { devAccountRoutes } from './routes/dev-accounts.js';
+import { deviceRoutes } from './routes/devices.js';
 import { downloadRoutes } from './routes/download.js';
 import { healthRoutes } from './routes/health.js';
 import { identityRoutes } from './routes/identities.js';
@@ -27,17 +28,21 @@ import { liveRoutes } from './routes/live.js';
 import { mapRoutes } from './routes/map.js';
 import { meRoutes } from './routes/me.js';
 import { noteRoutes } from './routes/notes.js';
+import { numberRoutes } from './routes/numbers.js';
 import { passwordRoutes } from './routes/password.js';
+import { phoneRoutes } from './routes/phones.js';
 import { populationRoutes } from './routes/population.js';
 import { rustplusRoutes } from './routes/rustplus.js';
 import { serverRoutes } from './routes/servers.js';
 import { teamRoutes } from './routes/teams.js';
+import { telegramRoutes } from './routes/telegram.js';
 import { timerRoutes } from './routes/timers.js';
 import { trackerRoutes } from './routes/trackers.js';
 import { yandexRoutes } from './routes/yandex.js';
 import { AJV_OPTIONS } from './schemas.js';
 import { companionLoginStandIn } from './stand-ins/companion-login.js';
 import { rustGameStandIn } from './stand-ins/rust-game.js';
+import { telephonyControls } from './stand-ins/telephony.js';
 import { openDatabase } from './store/db.js';
 import { createStore, type Store } from './store/index.js';
 import type { PasswordCost } from './store/secrets.js';
@@ -79,6 +84,8 @@ export interface CloudOptions extends IdentitySettings {
   passwordCost?: PasswordCost;
   /** Calls a minute per address and per account on sign-in, registration, reset, join, device sign-in. */
   rateLimits?: Partial<RateLimits>;
+  /** How raid-call numbers are verified (default "sms"); "firebase" only with phone sign-in on, "" never. */
+  verifyBy?: VerifyMethod | '';
 }
 
 export interface RunningCloud {
@@ -183,6 +190,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     rustplusRoutes,
     serverRoutes,
     botRoutes,
+    telegramRoutes,
     // The live server view's tools.
     mapRoutes,
     populationRoutes,
@@ -190,11 +198,14 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     trackerRoutes,
     timerRoutes,
     noteRoutes,
+    phoneRoutes,
+    numberRoutes,
+    deviceRoutes,
     identityRoutes,
     passwordRoutes,
     connectRoutes,
     yandexRoutes,
-    ...(opts.dev ? [devRoutes, devAccountRoutes] : []),
+    ...(opts.dev ? [devRoutes, devAccountRoutes, telephonyControls] : []),
   ];
   for (const routes of areas) app.register(routes, area);
   app.register(downloadRoutes, { dir: downloadsDir });

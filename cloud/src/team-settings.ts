@@ -20,6 +20,7 @@ import {
 } from 'vorrask-contract';
 import { charCount, fail, isPlainObject } from './http.js';
 import { hasFlawedChars, hasFlawedSymbol } from './text-check.js';
+import { ALARM_TRIGGER, PLAIN_TRIGGERS } from './world/subsystems/automations.js';
 
 /** Returns undefined when the value is fine, else what the key expects. */
 type Rule = (value: unknown) => string | undefined;
@@ -48,17 +49,49 @@ const HINT = {
   channels: 'ключи — каналы Discord, значения — true или false',
   events: `ключи — виды событий, значения — объекты до ${EVENT_ROUTE_FIELDS_MAX} полей с true, false или текстом до ${NAME_MAX} символов`,
   trackers: `не больше ${TRACKED_MAX} ников до ${NICK_MAX} символов, без повторов`,
-  automations: `не больше ${AUTOMATIONS_MAX} правил, id — до ${NAME_MAX} символов, правило — до ${SETTING_ITEM_SIZE_MAX} знаков`,
+  rules:
+    'нужен список правил: id и ref — тексты, when — событие, target — group или switch, on и enabled — true или false',
+  automations: `не больше ${AUTOMATIONS_MAX} правил, id и ref — до ${NAME_MAX} символов, правило — до ${SETTING_ITEM_SIZE_MAX} знаков`,
   cameras: `не больше ${CAMERAS_MAX} камер, code — до ${CAMERA_CODE_MAX} символов, name — до ${NAME_MAX}`,
   chars: 'недопустимые символы в тексте',
 } as const;
 
+// A null field stands for the kind's default, as an absent one does.
 const isRoute = (v: unknown): boolean =>
   isPlainObject(v) &&
   Object.keys(v).length <= EVENT_ROUTE_FIELDS_MAX &&
   Object.entries(v).every(
-    ([field, x]) => isShortText(field, ROUTE_KEY_MAX) && (typeof x === 'boolean' || isShortText(x, NAME_MAX)),
+    ([field, x]) =>
+      isShortText(field, ROUTE_KEY_MAX) && (typeof x === 'boolean' || x === null || isShortText(x, NAME_MAX)),
   );
+
+const TRIGGERS = new Set<string>(PLAIN_TRIGGERS);
+
+const isTrigger = (v: unknown): boolean =>
+  isText(v) && (TRIGGERS.has(v) || (v.startsWith(ALARM_TRIGGER) && v.length > ALARM_TRIGGER.length));
+
+// A rule's fields are checked when given: a rule the world cannot run is kept as it is and never runs.
+const isRule = (v: unknown): v is Record<string, unknown> =>
+  isPlainObject(v) &&
+  (v.id === undefined || isText(v.id)) &&
+  (v.when === undefined || isTrigger(v.when)) &&
+  (v.target === undefined || v.target === 'group' || v.target === 'switch') &&
+  (v.ref === undefined || isText(v.ref)) &&
+  (v.on === undefined || typeof v.on === 'boolean') &&
+  (v.enabled === undefined || typeof v.enabled === 'boolean');
+
+/** The rules with an id for each new one, unique within the list. */
+function withRuleIds(rules: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+  const taken = new Set(rules.map((r) => r.id).filter((id) => isText(id) && id !== ''));
+  let n = 0;
+  const next = () => {
+    do n += 1;
+    while (taken.has(`r${n}`));
+    taken.add(`r${n}`);
+    return `r${n}`;
+  };
+  return rules.map((r) => (isText(r.id) && r.id !== '' ? r : { ...r, id: next() }));
+}
 
 /** JSON of one list item stays small, so a list of them stays bounded too. */
 const smallItem = (v: unknown): boolean => JSON.stringify(v).length <= SETTING_ITEM_SIZE_MAX;
@@ -94,14 +127,16 @@ const RULES: Record<keyof TeamSettings, Rule> = {
       : HINT.trackers;
   },
   automations: (v) => {
-    if (!Array.isArray(v) || !v.every((a) => isPlainObject(a) && isText(a.id) && a.id !== '')) {
-      return 'нужен список правил, у каждого текстовый id';
-    }
-    const ids = v.map((a: { id: string }) => a.id);
+    if (!Array.isArray(v) || !v.every(isRule)) return HINT.rules;
+    const ids = v.flatMap((a) => (isText(a.id) && a.id !== '' ? [a.id] : []));
     if (new Set(ids).size !== ids.length) return 'id правил не должны повторяться';
-    if (ids.some((id) => hasFlawedChars(id))) return HINT.chars;
+    const texts = v.flatMap((a) => [a.when, a.ref, a.id].filter(isText));
+    if (texts.some((t) => hasFlawedChars(t))) return HINT.chars;
     const fits =
-      v.length <= AUTOMATIONS_MAX && ids.every((id) => charCount(id) <= NAME_MAX) && v.every(smallItem);
+      v.length <= AUTOMATIONS_MAX &&
+      v.every((a) => !isText(a.ref) || charCount(a.ref) <= NAME_MAX) &&
+      ids.every((id) => charCount(id) <= NAME_MAX) &&
+      v.every(smallItem);
     return fits ? undefined : HINT.automations;
   },
   cameras: (v) => {
@@ -136,7 +171,7 @@ export function checkSettings(value: unknown): Partial<TeamSettings> {
     if (!isKnown(key)) fail(400, SETTINGS_TEXT.unknown(key));
     const problem = RULES[key](item);
     if (problem) fail(400, SETTINGS_TEXT.bad(key, problem));
-    change[key] = item;
+    change[key] = key === 'automations' ? withRuleIds(item as Record<string, unknown>[]) : item;
   }
   return change as Partial<TeamSettings>;
 }

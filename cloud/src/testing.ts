@@ -92,6 +92,12 @@ export function snapshot(app: FastifyInstance): Record<string, unknown[]> {
     'oauth_states',
     'timers',
     'steam_links',
+    'telegram_chats',
+    'telegram_codes',
+    'telegram_callers',
+    'deliveries',
+    'phones',
+    'raid_numbers',
     'team_bots',
   ]) {
     out[table] = app.store.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();

@@ -1,6 +1,14 @@
 // Every call between the panel and the Cloud service: "METHOD /path" → body, query and answer.
 // Path parameters are written {name}; a call fills them in, the cloud routes them as :name.
+import type { DevTelephonyAnswer, NumberAddBody, NumbersState, PhoneRemoveBody } from './numbers.js';
 import type { AppConfig, LiveState, SignInAnswer } from './records.js';
+import type {
+  DevTelegramAnswer,
+  DevTelegramBody,
+  TelegramCode,
+  TelegramPatchBody,
+  TelegramState,
+} from './telegram.js';
 import type {
   BotGuildsAnswer,
   BotSaveAnswer,
@@ -113,6 +121,21 @@ export interface Endpoints {
   'GET /api/teams/{id}/members': { answer: MembersAnswer };
   'DELETE /api/teams/{id}/members/{userId}': { answer: OkAnswer };
   'POST /api/teams/{id}/phones': { body: PhoneBody; answer: OkAnswer };
+  'POST /api/teams/{id}/phones/remove': { body: PhoneRemoveBody; answer: OkAnswer };
+
+  // Raid-call numbers: every answer is the whole numbers state
+  'GET /api/teams/{id}/numbers': { answer: NumbersState };
+  'POST /api/teams/{id}/numbers': { body: NumberAddBody; answer: NumbersState };
+  'POST /api/teams/{id}/numbers/{numberId}/verify': { answer: NumbersState };
+  'POST /api/teams/{id}/numbers/{numberId}/confirm': { body: { code: string }; answer: NumbersState };
+  'POST /api/teams/{id}/numbers/{numberId}/confirm-phone': {
+    body: { idToken: string };
+    answer: NumbersState;
+  };
+  'POST /api/teams/{id}/numbers/{numberId}/check': { answer: NumbersState };
+  'POST /api/teams/{id}/numbers/{numberId}/test': { answer: OkAnswer };
+  'PATCH /api/teams/{id}/numbers/{numberId}': { body: { enabled: boolean }; answer: NumbersState };
+  'DELETE /api/teams/{id}/numbers/{numberId}': { answer: NumbersState };
 
   // Steam links and paired servers
   'POST /api/teams/{id}/rustplus': {
@@ -128,6 +151,12 @@ export interface Endpoints {
   'GET /api/teams/{id}/bot/guilds': { answer: BotGuildsAnswer };
   'POST /api/teams/{id}/guild': { body: GuildBody; answer: GuildAnswer };
   'DELETE /api/teams/{id}/bot': { answer: OkAnswer };
+
+  // Telegram chats linked through the service's bot
+  'GET /api/teams/{id}/telegram': { answer: TelegramState };
+  'POST /api/teams/{id}/telegram/code': { answer: TelegramCode };
+  'PATCH /api/teams/{id}/telegram/{chatId}': { body: TelegramPatchBody; answer: TelegramState };
+  'DELETE /api/teams/{id}/telegram/{chatId}': { answer: TelegramState };
 
   // The live view
   'GET /api/teams/{id}/live': { answer: NotJson };
@@ -145,16 +174,30 @@ export interface Endpoints {
   'GET /api/teams/{id}/notes': { answer: NotesAnswer };
   'POST /api/teams/{id}/notes': { body: NoteBody; answer: NotesAnswer };
   'DELETE /api/teams/{id}/notes/{noteId}': { answer: NotesAnswer };
+  'POST /api/teams/{id}/devices/{deviceId}/toggle': { body: { on: boolean }; answer: OkAnswer };
+  'PATCH /api/teams/{id}/devices/{deviceId}': {
+    body: { name?: string; settings?: { group?: string; hidden?: boolean } };
+    answer: OkAnswer;
+  };
+  'DELETE /api/teams/{id}/devices/{deviceId}': { answer: OkAnswer };
 
   // Development controls of the local cloud (development mode, loopback only)
   'POST /api/dev/teams/{id}/inject': { body: DevInjectBody; answer: OkAnswer };
+  'GET /api/dev/teams/{id}/deliveries': {
+    answer: { deliveries: Array<{ target: string; kind: string; at: number; detail: string }> };
+  };
   'POST /api/dev/clock': { body: DevClockBody; answer: DevClockAnswer };
   'POST /api/dev/teams/{id}/link': { body: DevLinkBody; answer: OkAnswer };
   'POST /api/dev/teams/{id}/pair': { answer: DevPairAnswer };
   'POST /api/dev/teams/{id}/pair-press': { answer: OkAnswer };
+  'POST /api/dev/teams/{id}/device': { body: { kind: string }; answer: { deviceId: string } };
+  'POST /api/dev/teams/{id}/alarm': { body: { deviceId: string; raid?: boolean }; answer: OkAnswer };
   'POST /api/dev/teams/{id}/steam-link': { answer: { steamLinkId: string } };
   'POST /api/dev/teams/{id}/invite': { answer: Invitation };
   'POST /api/dev/teams/{id}/discord': { body: DevDiscordBody; answer: OkAnswer };
+  'POST /api/dev/teams/{id}/telegram': { body: DevTelegramBody; answer: DevTelegramAnswer };
+  'GET /api/dev/telephony': { query: { phone?: string }; answer: DevTelephonyAnswer };
+  'POST /api/dev/telephony/press': { body: { phone: string }; answer: OkAnswer };
   'PATCH /api/dev/app-config': { body: DevAppConfigPatch; answer: AppConfig };
   'POST /api/dev/announcements': { body: DevAnnouncementBody; answer: DevAnnouncementAnswer };
   'DELETE /api/dev/announcements/{id}': { answer: OkAnswer };

@@ -7,6 +7,8 @@ export * from './content-policy.js';
 export * from './endpoints.js';
 export * from './events.js';
 export * from './limits.js';
+export * from './numbers.js';
 export * from './records.js';
+export * from './telegram.js';
 export * from './wipe.js';
 export * from './wire.js';

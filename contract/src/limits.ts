@@ -28,8 +28,11 @@ export const POP_HOURS = { default: 24, max: 7 * 24 } as const;
 export const EVENT_ROUTE_FIELDS_MAX = 8;
 export const ROUTE_KEY_MAX = 32;
 /** Automation rules and cameras a team keeps. */
-export const AUTOMATIONS_MAX = 50;
+export const AUTOMATIONS_MAX = 20;
 export const CAMERAS_MAX = 50;
+/** A smart device's name and a switch's group as the owner sets them. */
+export const DEVICE_NAME_MAX = 40;
+export const DEVICE_GROUP_MAX = 20;
 /** One automation rule or camera as JSON, in characters. */
 export const SETTING_ITEM_SIZE_MAX = 1000;
 /** A camera's code as the game shows it. */

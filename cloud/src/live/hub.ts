@@ -9,6 +9,7 @@ import type { ServerRow } from '../store/servers.js';
 import { type TimerStore, timerStore } from '../store/timers.js';
 import type { VirtualClock } from '../world/clock.js';
 import { serverSeed, simulatedServer } from '../world/servers.js';
+import { readRules } from '../world/subsystems/automations.js';
 import {
   BOT_NAME,
   type ChatLine,
@@ -19,6 +20,7 @@ import {
 } from '../world/world.js';
 import { type CommandContext, commandText, runCommand } from './commands.js';
 import { noteRefusal } from './notes.js';
+import { EventRouter } from './routing.js';
 
 export const KEEP_ALIVE_MS = 15_000;
 /** How often the real clock lets the worlds catch up. */
@@ -120,6 +122,8 @@ export class LiveHub {
   private readonly keepAliveMs: number;
   private readonly worldSeed: number | undefined;
   private readonly timers: TimerStore;
+  /** Sends every remembered event where the team's routing says. */
+  readonly router: EventRouter;
   private readonly streams = new Map<string, Set<OpenStream>>();
   private opened = 0;
   private readonly worlds = new Map<string, World>();
@@ -138,6 +142,12 @@ export class LiveHub {
     this.clock = opts.clock;
     this.keepAliveMs = opts.keepAliveMs ?? KEEP_ALIVE_MS;
     this.worldSeed = opts.worldSeed;
+    this.router = new EventRouter({
+      db: opts.store.db,
+      now: () => this.clock.now(),
+      settings: (teamId) => this.store.teams.settings(teamId),
+      post: (teamId, text) => this.say(teamId, { from: 'bot', name: BOT_NAME, text, at: this.clock.now() }),
+    });
   }
 
   /** Starts the world of every team with an active server, and with the real clock keeps them going. */
@@ -277,6 +287,7 @@ export class LiveHub {
     const now = this.clock.now();
     const entries = payloads.flatMap((p) => historyEntry(p, now) ?? []);
     if (entries.length > 0) this.store.events.add(teamId, entries);
+    this.router.route(teamId, payloads);
   }
 
   /**
@@ -327,6 +338,12 @@ export class LiveHub {
   syncTrackers(teamId: string): void {
     const names = texts(this.store.teams.settings(teamId)?.trackers);
     this.act(teamId, (world) => world.trackers.set(names));
+  }
+
+  /** Hands the stored automation rules to the team's world. */
+  syncAutomations(teamId: string): void {
+    const rules = readRules(this.store.teams.settings(teamId)?.automations);
+    this.act(teamId, (world) => world.automations.set(rules));
   }
 
   /** Population points of the team's active server from `hours` ago until now, oldest first. */
@@ -474,6 +491,7 @@ export class LiveHub {
       server: { name: server.name, ip: server.ip, port: server.port, gamePort: server.gamePort },
     });
     world.trackers.set(texts(this.store.teams.settings(server.teamId)?.trackers));
+    world.automations.set(readRules(this.store.teams.settings(server.teamId)?.automations));
     world.flush();
     this.worlds.set(server.teamId, world);
     this.serverOf.set(server.teamId, server.id);

@@ -9,10 +9,12 @@ import { NOT_BLANK, refusal } from '../schemas.js';
 import { inviteUrl, loopbackOnly } from '../site.js';
 import { companionToken } from '../stand-ins/companion-login.js';
 import { discordFor } from '../stand-ins/discord.js';
+import { telegramFor } from '../stand-ins/telegram.js';
 import { newId } from '../store/secrets.js';
 import { STEAM_AUTH_MS } from '../store/steam.js';
 import { TEAM_TEXT } from '../texts.js';
 import { ADVANCE_MAX_MS } from '../world/clock.js';
+import { DEVICE_KINDS } from '../world/subsystems/devices.js';
 
 export const DEV_TEXT = {
   badEvent: 'Укажите event — название записи без переводов строк',
@@ -20,8 +22,12 @@ export const DEV_TEXT = {
   longAdvance: `Укажите advanceMs не больше ${ADVANCE_MAX_MS} — 7 суток за раз`,
   badUp: 'Укажите up: true или false',
   badDiscord: 'Укажите missingPermission и messageContent: true или false',
+  badTelegram: 'Укажите text и chat: {kind: private или group, id?, title?, name?}; to — bot или caller',
   noWorld: 'У команды нет сопряжённого сервера',
   noSteam: 'Сначала привяжите Steam — сопряжение приходит на привязанный аккаунт',
+  badKind: 'Укажите kind: switch, alarm или storage',
+  noAlarm: 'Сигнализация не найдена',
+  badAlarm: 'Укажите deviceId сигнализации и raid: true или false',
   badLevel: 'Уровень объявления: info, warn или promo',
   badTitle: 'Введите заголовок объявления',
   badText: 'Текст объявления должен быть текстом',
@@ -98,6 +104,11 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
     return { ok: true };
   });
 
+  // Where the team's events went, oldest first.
+  route(app, 'GET /api/dev/teams/{id}/deliveries', {}, async (request) => ({
+    deliveries: live.router.list(request.params.id),
+  }));
+
   const clock = Type.Object({ advanceMs: Type.Number({ minimum: 0, ...refusal(DEV_TEXT.badAdvance) }) });
   route(app, 'POST /api/dev/clock', { schema: { body: clock } }, async (request) => {
     const { advanceMs } = request.body;
@@ -121,6 +132,31 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
   // The player's "Pair with Server" in the game: the server turns up a moment later.
   route(app, 'POST /api/dev/teams/{id}/pair-press', {}, async (request) => {
     if (live.pairPress(request.params.id) === undefined) fail(409, DEV_TEXT.noSteam);
+    return { ok: true };
+  });
+
+  // The player paired a smart device in the game.
+  const device = Type.Object({ kind: Type.String(refusal(DEV_TEXT.badKind)) });
+  route(app, 'POST /api/dev/teams/{id}/device', { schema: { body: device } }, async (request) => {
+    const teamId = request.params.id;
+    const kind = DEVICE_KINDS.find((k) => k === request.body.kind);
+    if (!kind) fail(400, DEV_TEXT.badKind);
+    const deviceId = live.act(teamId, (world) => world.devices.pair(kind, live.clock.now()));
+    if (deviceId === undefined) fail(409, DEV_TEXT.noWorld);
+    return { deviceId };
+  });
+
+  // A smart alarm received power; with raid, it tells of a raid.
+  const alarm = Type.Object({
+    deviceId: Type.String(refusal(DEV_TEXT.badAlarm)),
+    raid: Type.Optional(Type.Boolean(refusal(DEV_TEXT.badAlarm))),
+  });
+  route(app, 'POST /api/dev/teams/{id}/alarm', { schema: { body: alarm } }, async (request) => {
+    const teamId = request.params.id;
+    const { deviceId, raid = false } = request.body;
+    const done = live.act(teamId, (world) => world.devices.trigger(deviceId, live.clock.now(), raid));
+    if (done === undefined) fail(409, DEV_TEXT.noWorld);
+    if (!done) fail(404, DEV_TEXT.noAlarm);
     return { ok: true };
   });
 
@@ -151,6 +187,32 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
   route(app, 'POST /api/dev/teams/{id}/discord', { schema: { body: discord } }, async (request) => {
     discordFor(store).tell(request.params.id, request.body);
     return { ok: true };
+  });
+
+  // A message from a made-up Telegram chat to the service's bot (or its caller account).
+  const telegram = Type.Object({
+    text: Type.String(refusal(DEV_TEXT.badTelegram)),
+    to: Type.Optional(
+      Type.Union([Type.Literal('bot'), Type.Literal('caller')], refusal(DEV_TEXT.badTelegram)),
+    ),
+    chat: Type.Object(
+      {
+        kind: Type.Union([Type.Literal('private'), Type.Literal('group')], refusal(DEV_TEXT.badTelegram)),
+        id: Type.Optional(Type.String({ maxLength: 64, ...refusal(DEV_TEXT.badTelegram) })),
+        title: Type.Optional(Type.String({ maxLength: 128, ...refusal(DEV_TEXT.badTelegram) })),
+        name: Type.Optional(Type.String({ maxLength: 128, ...refusal(DEV_TEXT.badTelegram) })),
+      },
+      refusal(DEV_TEXT.badTelegram),
+    ),
+  });
+  route(app, 'POST /api/dev/teams/{id}/telegram', { schema: { body: telegram } }, async (request) => {
+    const teamId = request.params.id;
+    const { text, to = 'bot', chat } = request.body;
+    const got = telegramFor(store).receive(teamId, { text, to, chat }, Date.now());
+    if (!got.ok) fail(got.status, got.error);
+    // Open panels reload the Team record, whose `telegram` tells the card to load again.
+    if (to === 'bot') live.emit(teamId, 'telegram', { chatId: got.chatId });
+    return { chatId: got.chatId, reply: got.reply };
   });
 
   // Each key's rule is in mergedConfig; here only that the change is an object.

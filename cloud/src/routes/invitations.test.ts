@@ -143,6 +143,20 @@ describe('POST /api/join', () => {
 });
 
 describe('members', () => {
+  it('counts the Phone-app phones each member registered for the team', async () => {
+    const member = await signUp(cloud.app, 'Тиммейт');
+    await join({ code: (await invite()).code }, member.token);
+    for (const pushToken of ['push-a', 'push-b']) {
+      const res = await call(cloud.app, 'POST', `/api/teams/${teamId}/phones`, {
+        token: member.token,
+        body: { pushToken, platform: 'android', ring: true },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const members = await call(cloud.app, 'GET', `/api/teams/${teamId}/members`, { token: owner.token });
+    expect(members.json()).toEqual({ members: [{ user_id: member.user.id, name: 'Тиммейт', phones: 2 }] });
+  });
+
   it('lets the owner remove a member, who then loses the team; the owner cannot be removed', async () => {
     const member = await signUp(cloud.app, 'Тиммейт');
     await join({ code: (await invite()).code }, member.token);

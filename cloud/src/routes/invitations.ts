@@ -8,6 +8,7 @@ import { readName } from '../names.js';
 import { route } from '../route.js';
 import { inviteUrl } from '../site.js';
 import { INVITE_MAX_USES } from '../store/invitations.js';
+import { raidCallStore } from '../store/raid-calls.js';
 import type { UserRow } from '../store/users.js';
 
 const people = (n: number) =>
@@ -21,6 +22,7 @@ export const INVITE_TEXT = {
 } as const;
 
 export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
+  const calls = raidCallStore(store.db);
   route(app, 'POST /api/teams/{id}/invite', { owner: true }, async (request) => {
     const { user, team } = request.caller;
     const code = store.invitations.create(team.id, user.id);
@@ -28,10 +30,13 @@ export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { s
   });
 
   route(app, 'GET /api/teams/{id}/members', { owner: true }, async (request) => {
+    const teamId = request.caller.team.id;
+    const phones = new Map<string, number>();
+    for (const p of calls.phones(teamId)) phones.set(p.userId, (phones.get(p.userId) ?? 0) + 1);
     const members = store.teams
-      .members(request.caller.team.id)
+      .members(teamId)
       .filter((m) => m.role === 'member')
-      .map((m) => ({ user_id: m.userId, name: m.name, phones: 0 }));
+      .map((m) => ({ user_id: m.userId, name: m.name, phones: phones.get(m.userId) ?? 0 }));
     return { members };
   });
 

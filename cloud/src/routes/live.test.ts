@@ -342,7 +342,17 @@ describe('bot power and the test alarm', () => {
       grid: expect.stringMatching(/^[A-Z]+\d+$/),
     };
     const text = await stream.until((t) => t.includes('raid_alarm'));
-    expect(records(text).slice(1)).toEqual([{ event: 'event', data: { data: alarm } }]);
+    // Routed as a raid is: the bot's line in the game chat, then the event itself.
+    const line = {
+      from: 'bot',
+      name: 'VORRASK',
+      text: expect.stringMatching(/^🚨 РЕЙД!: Тестовая тревога/),
+      at: alarm.at,
+    };
+    expect(records(text).slice(1)).toEqual([
+      { event: 'chat', data: { data: line } },
+      { event: 'event', data: { data: alarm } },
+    ]);
     const { kind, at, ...data } = alarm;
     const history = await call(c.app, 'GET', `/api/teams/${teamId}/events?limit=1`, { token: owner.token });
     expect(history.json()).toEqual({ events: [{ id: expect.any(String), kind, at, data }] });

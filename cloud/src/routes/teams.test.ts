@@ -166,8 +166,11 @@ describe('refusing a change', () => {
     [{ settings: { ringOnlyOffline: 1 } }, bad('ringOnlyOffline', 'нужно true или false')],
     [{ settings: { trackers: ['a', 2] } }, bad('trackers', 'нужен список текстов')],
     [
-      { settings: { automations: [{ name: 'x' }] } },
-      bad('automations', 'нужен список правил, у каждого текстовый id'),
+      { settings: { automations: [{ id: 5 }] } },
+      bad(
+        'automations',
+        'нужен список правил: id и ref — тексты, when — событие, target — group или switch, on и enabled — true или false',
+      ),
     ],
     [
       { settings: { automations: [{ id: 'a' }, { id: 'a' }] } },
@@ -211,7 +214,7 @@ describe('settings past their limits', () => {
   );
   const AUTOMATIONS = bad(
     'automations',
-    'не больше 50 правил, id — до 40 символов, правило — до 1000 знаков',
+    'не больше 20 правил, id и ref — до 40 символов, правило — до 1000 знаков',
   );
   const CAMERAS = bad('cameras', 'не больше 50 камер, code — до 32 символов, name — до 40');
   const TOO_LARGE = 'Слишком большой запрос';
@@ -236,10 +239,10 @@ describe('settings past their limits', () => {
     ['a routing text of 41 characters', { events: { death: { channel: 'к'.repeat(41) } } }, 400, EVENTS],
     ['a routing field name of 33 characters', { events: { death: { ['к'.repeat(33)]: true } } }, 400, EVENTS],
     ['an events object of 900 KB', { events: { death: { note: 'x'.repeat(900_000) } } }, 413, TOO_LARGE],
-    ['51 automation rules', { automations: names(51).map((n) => ({ id: n })) }, 400, AUTOMATIONS],
+    ['21 automation rules', { automations: names(21).map((n) => ({ id: n })) }, 400, AUTOMATIONS],
     [
       'an automation rule past 1 000 characters',
-      { automations: [{ id: 'a', when: 'к'.repeat(990) }] },
+      { automations: [{ id: 'a', note: 'к'.repeat(990) }] },
       400,
       AUTOMATIONS,
     ],
@@ -269,10 +272,10 @@ describe('settings past their limits', () => {
       cameras: Array.from({ length: 50 }, (_, i) => ({ code: `${i}`.padEnd(32, 'C'), name: 'к'.repeat(40) })),
     };
     expect((await patchTeam(id, { settings })).json().settings).toMatchObject(settings);
-    const automations = names(50).map((n) => ({ id: n, when: '' }));
+    const automations = names(20).map((n) => ({ id: n, note: '' }));
     automations[0] = {
       id: 'к'.repeat(40),
-      when: 'к'.repeat(1000 - JSON.stringify({ id: 'к'.repeat(40), when: '' }).length),
+      note: 'к'.repeat(1000 - JSON.stringify({ id: 'к'.repeat(40), note: '' }).length),
     };
     expect((await patchTeam(id, { settings: { automations } })).json().settings.automations).toEqual(
       automations,

@@ -48,6 +48,7 @@ export const teamRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
       ...(settings !== undefined ? { settings } : {}),
     });
     if (settings?.trackers !== undefined) live.syncTrackers(teamId);
+    if (settings?.automations !== undefined) live.syncAutomations(teamId);
     const updated = store.teams.asMember(teamId, user.id);
     if (!updated) fail(404, TEAM_TEXT.notFound);
     return teamRecord(store, live, updated);

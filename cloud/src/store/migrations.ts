@@ -183,4 +183,81 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE teams ADD COLUMN discord_channels TEXT NOT NULL DEFAULT '{}';
     `,
   },
+  {
+    id: 8,
+    name: 'telegram-chats',
+    sql: `
+      CREATE TABLE telegram_chats (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('private', 'group')),
+        user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+        chat_ref TEXT NOT NULL,
+        title TEXT NOT NULL DEFAULT '',
+        bridge INTEGER NOT NULL DEFAULT 0,
+        call INTEGER NOT NULL DEFAULT 0,
+        muted INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        UNIQUE (team_id, chat_ref)
+      );
+      CREATE TABLE telegram_codes (
+        hash TEXT PRIMARY KEY,
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE telegram_callers (
+        chat_ref TEXT PRIMARY KEY,
+        at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    id: 9,
+    name: 'deliveries',
+    sql: `
+      CREATE TABLE deliveries (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        target TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        detail TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX deliveries_team ON deliveries(team_id, seq);
+    `,
+  },
+  {
+    id: 10,
+    name: 'raid-call-phones-numbers',
+    sql: `
+      CREATE TABLE phones (
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        push_token TEXT NOT NULL,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        platform TEXT NOT NULL,
+        ring INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (team_id, push_token)
+      );
+      CREATE TABLE raid_numbers (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        phone TEXT NOT NULL,
+        name TEXT NOT NULL DEFAULT '',
+        verified INTEGER NOT NULL DEFAULT 0,
+        enabled INTEGER NOT NULL DEFAULT 0,
+        pending_by TEXT NOT NULL DEFAULT '',
+        code_hash TEXT,
+        code_tries INTEGER NOT NULL DEFAULT 0,
+        code_expires INTEGER NOT NULL DEFAULT 0,
+        last_call INTEGER,
+        created_at INTEGER NOT NULL,
+        UNIQUE (team_id, phone)
+      );
+    `,
+  },
 ];

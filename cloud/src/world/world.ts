@@ -7,7 +7,8 @@ import { SERVER_DESC } from './content.js';
 import type { PopPoint } from './population.js';
 import { streamOf } from './random.js';
 import { Outbox, type WorldRecord } from './records.js';
-import { Chat } from './subsystems/chat.js';
+import { Automations } from './subsystems/automations.js';
+import { BOT_NAME, Chat } from './subsystems/chat.js';
 import { ClockDay, type GameTime } from './subsystems/clock-day.js';
 import { Crowd } from './subsystems/crowd.js';
 import { type Device, Devices } from './subsystems/devices.js';
@@ -83,6 +84,7 @@ export class World {
   readonly members: Members;
   readonly chat: Chat;
   readonly devices: Devices;
+  readonly automations: Automations;
   readonly trackers: Tracking;
   readonly crowd: Crowd;
   private readonly server: WorldServer;
@@ -111,7 +113,22 @@ export class World {
     this.mapEvents = new MapEvents({ out, map, chat }, start, stream('map-events'));
     this.vending = new Vending({ out, map }, start, stream('vending'));
     this.timers = new Timers({ out, now, chat, roster }, start, stream('timers'));
-    this.devices = new Devices({ out, roster }, start, stream('devices'));
+    // The rules hear the alarms as they go off; the day and the team they watch after each step.
+    const alarmed = (id: string, raid: boolean) => this.automations.alarmed(id, raid);
+    this.devices = new Devices({ out, roster, alarmed }, start, stream('devices'));
+    const devices = this.devices;
+    this.automations = new Automations({
+      out,
+      online: () => roster.online().length,
+      night: () => {
+        const { time, sunrise, sunset } = this.clock.time();
+        return time < sunrise || time >= sunset;
+      },
+      linked,
+      switches: () => devices.all().filter((d) => d.kind === 'switch'),
+      setSwitch: (id, on, who) => devices.setSwitch(id, on, who),
+      botName: BOT_NAME,
+    });
     this.trackers = new Tracking({ out, linked, members: this.members }, start, stream('trackers'));
     this.crowd = new Crowd(seed, start, stream('crowd'), out);
   }
@@ -173,8 +190,11 @@ export class World {
    */
   state(): LiveState {
     const { trackers, error } = this.trackers.view();
+    const game = this.frozen ?? this.gameState();
     return structuredClone({
-      ...(this.frozen ?? this.gameState()),
+      ...game,
+      // Names, groups and removals are the bot's own and hold while the game is out of reach.
+      ...(this.frozen ? { devices: this.heardDevices(this.frozen) } : {}),
       chat: [...this.chat.lines],
       timers: [...this.timers.all()],
       trackers,
@@ -235,6 +255,7 @@ export class World {
     this.members.advance(t, step);
     this.chat.advance(t);
     this.devices.advance(t);
+    this.automations.advance();
     this.trackers.advance(t);
     const { out } = this;
     if (this.crowd.advance(t, step)) {
@@ -251,6 +272,16 @@ export class World {
       out.summaryChanged = false;
     }
     this.crowd.record(t);
+  }
+
+  private heardDevices(frozen: LiveState): Device[] {
+    const heard = new Map((frozen.devices ?? []).map((d) => [d.id, d]));
+    return this.devices.all().map((d) => {
+      const last = heard.get(d.id);
+      return last
+        ? { ...d, state: last.state as Device['state'], payload: last.payload as Device['payload'] }
+        : d;
+    });
   }
 
   private gameState(): LiveState {

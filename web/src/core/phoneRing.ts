@@ -38,6 +38,24 @@ export async function registerPhoneRing(
   deps.keys.set(phoneKey(teamId), pushToken);
 }
 
+/** Takes the ring back from the team; the stored token goes only once the cloud took the removal. */
+export async function removePhoneRing(
+  teamId: string,
+  pushToken: string,
+  deps: PhoneRingDeps = phoneDeps,
+): Promise<void> {
+  await teamApi(teamId, deps.api).call('POST /api/teams/{id}/phones/remove', { body: { pushToken } });
+  deps.keys.remove(phoneKey(teamId));
+}
+
+/** The token this phone registered for the team, null when it does not ring for it. */
+export function storedPhoneToken(
+  teamId: string,
+  deps: Pick<PhoneRingDeps, 'keys'> = phoneDeps,
+): string | null {
+  return deps.keys.get(phoneKey(teamId)) || null;
+}
+
 /** Renews only a phone that registered here before and whose token changed since; failures are ignored. */
 export async function renewPhoneRing(teamId: string, deps: PhoneRingDeps = phoneDeps): Promise<void> {
   const stored = deps.keys.get(phoneKey(teamId));

@@ -21,13 +21,38 @@ interface StorageItem {
   blueprint: boolean;
 }
 
+export type DeviceKind = Device['kind'];
+export const DEVICE_KINDS: readonly DeviceKind[] = ['switch', 'alarm', 'storage'];
+
+/** What a newly paired device is called until the owner names it. */
+const NEW_NAME: Record<DeviceKind, string> = {
+  switch: 'Smart Switch',
+  alarm: 'Smart Alarm',
+  storage: 'Storage Monitor',
+};
+
+/** An alarm stays triggered this long after it went off. */
+export const ALARM_HOLD_MS = 60_000;
+export const RAID_MESSAGE = "You're getting raided!";
+
+export interface DeviceChange {
+  name?: string;
+  group?: string;
+  hidden?: boolean;
+}
+
 export interface DevicesDeps {
   out: Outbox;
   roster: Roster;
+  /** An alarm went off; `raid` when it tells of a raid. */
+  alarmed?: (id: string, raid: boolean) => void;
 }
 
 export class Devices {
-  private readonly devices: Device[];
+  private devices: Device[];
+  private readonly newId: () => string;
+  /** When each triggered alarm falls quiet again. */
+  private readonly quietAt = new Map<string, number>();
 
   constructor(
     private readonly deps: DevicesDeps,
@@ -35,6 +60,7 @@ export class Devices {
     private readonly rnd: Random,
   ) {
     const id = () => String(rnd.int(1_000_000, 9_999_999));
+    this.newId = id;
     this.devices = [
       {
         id: id(),
@@ -81,7 +107,66 @@ export class Devices {
     return true;
   }
 
+  /** A device the player just paired in the game; answers its id. */
+  pair(kind: DeviceKind, t: number): string {
+    let id = this.newId();
+    while (this.devices.some((d) => d.id === id)) id = this.newId();
+    const base = { id, name: NEW_NAME[kind], kind, settings: {} };
+    const device: Device =
+      kind === 'storage'
+        ? {
+            ...base,
+            state: null,
+            payload: { protectionExpiry: Math.floor((t + 24 * HOUR) / 1000), items: [], capacity: 24 },
+          }
+        : { ...base, state: false, payload: {} };
+    this.devices = [...this.devices, device];
+    this.listChanged();
+    return id;
+  }
+
+  /** Renames, regroups or hides a device; false for an unknown one. */
+  change(id: string, change: DeviceChange): boolean {
+    const device = this.devices.find((d) => d.id === id);
+    if (!device) return false;
+    if (change.name !== undefined) device.name = change.name;
+    const settings = { ...device.settings };
+    if (change.group !== undefined) {
+      if (change.group === '') delete settings.group;
+      else settings.group = change.group;
+    }
+    if (change.hidden !== undefined) settings.hidden = change.hidden;
+    device.settings = settings;
+    this.listChanged();
+    return true;
+  }
+
+  /** Forgets a device; false for an unknown one. */
+  remove(id: string): boolean {
+    if (!this.devices.some((d) => d.id === id)) return false;
+    this.devices = this.devices.filter((d) => d.id !== id);
+    this.quietAt.delete(id);
+    this.listChanged();
+    return true;
+  }
+
+  /** A smart alarm received power; false for an unknown alarm. */
+  trigger(id: string, t: number, raid: boolean): boolean {
+    const alarm = this.devices.find((d) => d.id === id && d.kind === 'alarm');
+    if (!alarm) return false;
+    const count = Number(alarm.settings.count);
+    alarm.state = true;
+    alarm.settings = { ...alarm.settings, lastAt: t, count: (Number.isFinite(count) ? count : 0) + 1 };
+    this.quietAt.set(id, t + ALARM_HOLD_MS);
+    this.deps.out.emit('device', { id, state: true, payload: alarm.payload, settings: alarm.settings });
+    const message = raid ? RAID_MESSAGE : alarm.name;
+    this.deps.out.event(raid ? 'raid_alarm' : 'alarm', { name: alarm.name, message });
+    this.deps.alarmed?.(id, raid);
+    return true;
+  }
+
   advance(t: number): void {
+    this.quieten(t);
     const { rnd } = this;
     const present = this.deps.roster.online();
     if (present.length === 0) return;
@@ -90,6 +175,22 @@ export class Devices {
       this.flip(sw, rnd.pick(present).name);
     }
     if (rnd.chance(1 / 240)) this.farm(t);
+  }
+
+  private quieten(t: number): void {
+    for (const [id, at] of this.quietAt) {
+      if (at > t) continue;
+      this.quietAt.delete(id);
+      const alarm = this.devices.find((d) => d.id === id);
+      if (!alarm) continue;
+      alarm.state = false;
+      this.deps.out.emit('device', { id, state: false, payload: alarm.payload, settings: alarm.settings });
+    }
+  }
+
+  /** The whole list goes out: the panel takes names, groups, new and removed devices from it. */
+  private listChanged(): void {
+    this.deps.out.emit('devices', this.devices, true);
   }
 
   private flip(sw: Device, who: string): void {
