@@ -15,7 +15,9 @@ import { securityHeaders } from './page-headers.js';
 import { type RateLimits, rateLimits } from './rate-limits.js';
 import { authRoutes } from './routes/auth.js';
 import { botRoutes } from './routes/bot.js';
+import { cameraDevRoutes, cameraRoutes } from './routes/cameras.js';
 import { chatRoutes } from './routes/chat.js';
+import { commandRoutes } from './routes/command.js';
 import { connectRoutes } from './routes/connect.js';
 import { devRoutes } from './routes/dev.js';
 import { devAccountRoutes } from './routes/dev-accounts.js';
@@ -26,11 +28,13 @@ import { identityRoutes } from './routes/identities.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { liveRoutes } from './routes/live.js';
 import { mapRoutes } from './routes/map.js';
+import { marketRoutes } from './routes/market.js';
 import { meRoutes } from './routes/me.js';
 import { noteRoutes } from './routes/notes.js';
 import { numberRoutes } from './routes/numbers.js';
 import { passwordRoutes } from './routes/password.js';
 import { phoneRoutes } from './routes/phones.js';
+import { playerRoutes } from './routes/players.js';
 import { populationRoutes } from './routes/population.js';
 import { rustplusRoutes } from './routes/rustplus.js';
 import { serverRoutes } from './routes/servers.js';
@@ -193,9 +197,13 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     telegramRoutes,
     // The live server view's tools.
     mapRoutes,
+    cameraRoutes,
+    marketRoutes,
     populationRoutes,
     chatRoutes,
+    commandRoutes,
     trackerRoutes,
+    playerRoutes,
     timerRoutes,
     noteRoutes,
     phoneRoutes,
@@ -205,7 +213,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     passwordRoutes,
     connectRoutes,
     yandexRoutes,
-    ...(opts.dev ? [devRoutes, devAccountRoutes, telephonyControls] : []),
+    ...(opts.dev ? [devRoutes, devAccountRoutes, telephonyControls, cameraDevRoutes] : []),
   ];
   for (const routes of areas) app.register(routes, area);
   app.register(downloadRoutes, { dir: downloadsDir });

@@ -5,6 +5,7 @@ import {
   AFK_MINUTES,
   AUTOMATIONS_MAX,
   CAMERA_CODE_MAX,
+  CAMERA_CODE_MIN,
   CAMERAS_MAX,
   COMMAND_PREFIXES,
   DECAY_HOURS,
@@ -53,6 +54,7 @@ const HINT = {
     'нужен список правил: id и ref — тексты, when — событие, target — group или switch, on и enabled — true или false',
   automations: `не больше ${AUTOMATIONS_MAX} правил, id и ref — до ${NAME_MAX} символов, правило — до ${SETTING_ITEM_SIZE_MAX} знаков`,
   cameras: `не больше ${CAMERAS_MAX} камер, code — до ${CAMERA_CODE_MAX} символов, name — до ${NAME_MAX}`,
+  cameraCodes: `коды камер — не короче ${CAMERA_CODE_MIN} символов и без повторов`,
   chars: 'недопустимые символы в тексте',
 } as const;
 
@@ -149,7 +151,11 @@ const RULES: Record<keyof TeamSettings, Rule> = {
       cameras.length <= CAMERAS_MAX &&
       cameras.every((c) => charCount(c.code) <= CAMERA_CODE_MAX && charCount(c.name) <= NAME_MAX) &&
       cameras.every(smallItem);
-    return fits ? undefined : HINT.cameras;
+    if (!fits) return HINT.cameras;
+    // The game matches codes without regard to case, so two spellings are one camera.
+    const codes = cameras.map((c) => c.code.trim().toUpperCase());
+    const distinct = new Set(codes).size === codes.length;
+    return distinct && codes.every((c) => charCount(c) >= CAMERA_CODE_MIN) ? undefined : HINT.cameraCodes;
   },
 };
 

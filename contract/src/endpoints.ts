@@ -1,6 +1,8 @@
 // Every call between the panel and the Cloud service: "METHOD /path" → body, query and answer.
 // Path parameters are written {name}; a call fills them in, the cloud routes them as :name.
+import type { MarketAnswer, WatchAnswer } from './items.js';
 import type { DevTelephonyAnswer, NumberAddBody, NumbersState, PhoneRemoveBody } from './numbers.js';
+import type { LookupAnswer } from './players.js';
 import type { AppConfig, LiveState, SignInAnswer } from './records.js';
 import type {
   DevTelegramAnswer,
@@ -165,13 +167,18 @@ export interface Endpoints {
   'POST /api/teams/{id}/power': { body: PowerBody; answer: PowerAnswer };
   'POST /api/teams/{id}/test-alarm': { answer: OkAnswer };
   'GET /api/teams/{id}/map.jpg': { query: { key?: string }; answer: NotJson };
+  'GET /api/teams/{id}/camera/{code}': { answer: NotJson };
   'GET /api/teams/{id}/pop': { query: { hours?: number }; answer: PopulationAnswer };
   'POST /api/teams/{id}/chat': { body: ChatBody; answer: OkAnswer };
+  'POST /api/teams/{id}/command': { body: { text: string; toGame?: boolean }; answer: { reply: string } };
   'POST /api/teams/{id}/leader': { body: LeaderBody; answer: OkAnswer };
   'POST /api/teams/{id}/track': { body: TrackBody; answer: TrackAnswer };
+  'GET /api/teams/{id}/lookup': { query: { q: string }; answer: LookupAnswer };
   'POST /api/teams/{id}/timers': { body: TimerBody; answer: TimerAnswer };
   'DELETE /api/teams/{id}/timers/{timerId}': { answer: OkAnswer };
   'GET /api/teams/{id}/notes': { answer: NotesAnswer };
+  'GET /api/teams/{id}/market': { query: { q?: string }; answer: MarketAnswer };
+  'POST /api/teams/{id}/market/watch': { body: { short: string }; answer: WatchAnswer };
   'POST /api/teams/{id}/notes': { body: NoteBody; answer: NotesAnswer };
   'DELETE /api/teams/{id}/notes/{noteId}': { answer: NotesAnswer };
   'POST /api/teams/{id}/devices/{deviceId}/toggle': { body: { on: boolean }; answer: OkAnswer };
@@ -188,6 +195,7 @@ export interface Endpoints {
   };
   'POST /api/dev/clock': { body: DevClockBody; answer: DevClockAnswer };
   'POST /api/dev/teams/{id}/link': { body: DevLinkBody; answer: OkAnswer };
+  'POST /api/dev/teams/{id}/bot-presence': { body: { online: boolean }; answer: OkAnswer };
   'POST /api/dev/teams/{id}/pair': { answer: DevPairAnswer };
   'POST /api/dev/teams/{id}/pair-press': { answer: OkAnswer };
   'POST /api/dev/teams/{id}/device': { body: { kind: string }; answer: { deviceId: string } };

@@ -35,7 +35,8 @@ export const DEVICE_NAME_MAX = 40;
 export const DEVICE_GROUP_MAX = 20;
 /** One automation rule or camera as JSON, in characters. */
 export const SETTING_ITEM_SIZE_MAX = 1000;
-/** A camera's code as the game shows it. */
+/** A camera's code as the game shows it; a saved one is at least CAMERA_CODE_MIN long. */
+export const CAMERA_CODE_MIN = 2;
 export const CAMERA_CODE_MAX = 32;
 /** Team options: the chat command prefixes offered, in their order, and the bounds of the two numbers. */
 export const COMMAND_PREFIXES = ['!', '/', '.', '#', '$', '%', '&', '?', '-', '+'] as const;

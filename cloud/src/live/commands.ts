@@ -3,7 +3,11 @@
 import {
   dayNight,
   gameClockText,
+  type Item,
+  itemByShort,
+  itemOfOrder,
   lookupCommand,
+  matchItems,
   nextGlobalWipe,
   TIMER_MINUTES,
   TIMER_TEXT_MAX,
@@ -117,6 +121,28 @@ function readSwitchArgs(args: string): { name: string; on: boolean } | undefined
   return { name: m[1]!.trim(), on: ['on', 'вкл'].includes(m[2]!.toLowerCase()) };
 }
 
+/** Offers in stock of one catalogue item, cheapest per piece first. */
+function offersOf(b: WorldBrief, short: string) {
+  return b.machines
+    .flatMap((m) =>
+      m.orders.filter((o) => o.stock > 0 && itemOfOrder(o.item)?.short === short).map((o) => ({ m, o })),
+    )
+    .sort((x, y) => x.o.cost / x.o.qty - y.o.cost / y.o.qty);
+}
+
+const PLURAL = new Intl.PluralRules('ru');
+const offersWord = (n: number) =>
+  ({ one: 'предложение', few: 'предложения' })[PLURAL.select(n) as 'one' | 'few'] ?? 'предложений';
+
+const itemName = (short: string) => itemByShort(short)?.ru ?? short;
+
+/** The catalogue item a typed word names, or the refusal to answer. */
+function readItem(c: CommandContext, args: string, command: string): Item | string {
+  const want = args.trim();
+  if (!want) return `Какой предмет? Например: ${c.prefix}${command} сера`;
+  return matchItems(want)[0] ?? `Не знаю предмет «${want}»`;
+}
+
 const RUN: Record<string, Command> = {
   pop: {
     need: 'link',
@@ -188,10 +214,12 @@ const RUN: Record<string, Command> = {
     run: (c, args, b) => {
       const want = args.trim().toLowerCase();
       if (!want) return `Что искать? Например: ${c.prefix}market сера`;
+      // A typed word ("калаш") names the item the machines list under its Russian name.
+      const named = new Set(matchItems(want).map((i) => i.short));
+      const sells = (item: string) =>
+        item.toLowerCase().includes(want) || named.has(itemOfOrder(item)?.short ?? '');
       const offers = b.machines
-        .flatMap((m) =>
-          m.orders.filter((o) => o.stock > 0 && o.item.toLowerCase().includes(want)).map((o) => ({ m, o })),
-        )
+        .flatMap((m) => m.orders.filter((o) => o.stock > 0 && sells(o.item)).map((o) => ({ m, o })))
         .sort((x, y) => x.o.cost / x.o.qty - y.o.cost / y.o.qty)
         .slice(0, 4)
         .map(
@@ -199,6 +227,74 @@ const RUN: Record<string, Command> = {
             `${o.item}${o.bp ? ' 📘' : ''}${o.qty > 1 ? ` ×${o.qty}` : ''} — ${o.cost} ${o.cur}, ${o.stock} шт, ${m.grid}`,
         );
       return offers.length > 0 ? offers.join('; ') : `Никто не продаёт «${args.trim()}»`;
+    },
+  },
+  watch: {
+    need: 'server',
+    run: (c, args) => {
+      if (!args.trim()) {
+        const list = c.act((w) => w.vending.watchList()) ?? [];
+        return list.length > 0
+          ? `Слежу за: ${list.map(itemName).join(', ')}`
+          : `Список пуст. ${c.prefix}watch сера — следить`;
+      }
+      const item = readItem(c, args, 'watch');
+      if (typeof item === 'string') return item;
+      return c.act((w) => w.vending.toggleWatch(item.short))
+        ? `Слежу за «${item.ru}»: скажу, когда появится в автомате`
+        : `Больше не слежу за «${item.ru}»`;
+    },
+  },
+  watchfound: {
+    need: 'link',
+    run: (c, _a, b) => {
+      const list = c.act((w) => w.vending.watchList()) ?? [];
+      if (list.length === 0) return `Список «следить» пуст. ${c.prefix}watch сера — добавить`;
+      const found = list.flatMap((short) => {
+        const best = offersOf(b, short)[0];
+        return best ? [`${itemName(short)} — ${best.o.cost} ${best.o.cur}, ${best.m.grid}`] : [];
+      });
+      return found.length > 0 ? `Есть в автоматах: ${found.join('; ')}` : 'Ничего из списка пока не продают';
+    },
+  },
+  watchclear: {
+    need: 'server',
+    run: (c, args) => {
+      const list = c.act((w) => w.vending.watchList()) ?? [];
+      if (args.trim()) {
+        const item = readItem(c, args, 'watchclear');
+        if (typeof item === 'string') return item;
+        if (!list.includes(item.short)) return `«${item.ru}» нет в списке`;
+        c.act((w) => w.vending.toggleWatch(item.short));
+        return `Больше не слежу за «${item.ru}»`;
+      }
+      c.act((w) => {
+        for (const short of list) w.vending.toggleWatch(short);
+      });
+      return list.length > 0 ? 'Список «следить» очищен' : 'Список «следить» и так пуст';
+    },
+  },
+  item: {
+    need: 'link',
+    run: (c, args, b) => {
+      const item = readItem(c, args, 'item');
+      if (typeof item === 'string') return item;
+      const offers = offersOf(b, item.short);
+      const best = offers[0];
+      const sold = best
+        ? `в автоматах: ${offers.length} ${offersWord(offers.length)}, дешевле всего ${best.o.cost} ${best.o.cur} за ${best.o.qty} в ${best.m.grid}`
+        : 'в автоматах сейчас не продаётся';
+      return `${item.ru} (${item.name}, ${item.short}) — ${sold}`;
+    },
+  },
+  unpair: {
+    need: 'link',
+    run: (c, args, b) => {
+      const want = args.trim().toLowerCase();
+      if (!want) return `Напишите имя: ${c.prefix}unpair Ворота`;
+      const device = b.devices.find((d) => d.name.toLowerCase() === want);
+      if (!device || !c.act((w) => w.devices.remove(device.id))) return `Нет устройства «${args.trim()}»`;
+      return `Устройство «${device.name}» убрано из бота`;
     },
   },
   track: {

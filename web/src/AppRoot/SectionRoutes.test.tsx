@@ -32,7 +32,6 @@ describe('section routes', () => {
     ['/app/setup', { role: 'member' }, null],
     ['/app/admin', { admin: false }, null],
     ['/app/admin', { admin: true }, 'Владелец'],
-    ['/app/genetics', {}, 'Генетика'],
     ['/app/other', {}, null],
   ])('%s for %o', async (at, who, placeholder) => {
     open(at, who);

@@ -1,5 +1,5 @@
 // Vending machines: players set up new ones over time, and their stock sells out and is refilled.
-import type { VendingOrder } from 'vorrask-contract';
+import { itemOfOrder, type VendingOrder } from 'vorrask-contract';
 import { GOODS, MARKER, VENDING_NAMES } from '../content.js';
 import { type Random, shuffled } from '../random.js';
 import type { Outbox } from '../records.js';
@@ -34,6 +34,8 @@ export class Vending {
   private readonly machines: Machine[] = [];
   private serial = 1;
   private due: number;
+  /** The team's watch list, by short name, in the order the items were added. */
+  private readonly watched: string[] = [];
 
   constructor(
     private readonly deps: VendingDeps,
@@ -56,17 +58,21 @@ export class Vending {
         const machine = this.newMachine();
         this.machines.push(machine);
         out.event('vending_new', { grid: map.grid(machine), name: machine.name || 'Автомат' });
+        for (const order of machine.orders) this.appeared(machine, order);
         out.emit('vending', this.markers());
         out.summaryChanged = true;
       }
       this.due = t + rnd.range(30, 60) * MINUTE;
     }
     if (rnd.chance(1 / 60)) {
-      const order = rnd.pick(rnd.pick(this.machines).orders);
+      const machine = rnd.pick(this.machines);
+      const order = rnd.pick(machine.orders);
+      const was = order.stock;
       order.stock =
         order.stock === 0 && rnd.chance(0.5)
           ? rnd.int(2, 20) * order.qty
           : Math.max(0, order.stock - rnd.int(1, 3) * order.qty);
+      if (was === 0) this.appeared(machine, order);
       out.emit('vending', this.markers());
     }
   }
@@ -91,6 +97,44 @@ export class Vending {
     return this.machines.map((m) => ({ name: m.name, grid: this.deps.map.grid(m), orders: m.orders }));
   }
 
+  /** Every machine with its grid reference and a copy of its orders. */
+  machineOffers(): Array<{ id: number; name: string; grid: string; orders: VendingOrder[] }> {
+    return this.machines.map((m) => ({
+      id: m.id,
+      name: m.name,
+      grid: this.deps.map.grid(m),
+      orders: m.orders.map((o) => ({ ...o })),
+    }));
+  }
+
+  watchList(): string[] {
+    return [...this.watched];
+  }
+
+  /** Adds the item to the watch list or takes it off; true when it is now watched. */
+  toggleWatch(short: string): boolean {
+    const at = this.watched.indexOf(short);
+    if (at >= 0) {
+      this.watched.splice(at, 1);
+      return false;
+    }
+    this.watched.push(short);
+    return true;
+  }
+
+  private appeared(machine: Machine, order: VendingOrder): void {
+    if (order.stock === 0) return;
+    const item = itemOfOrder(order.item);
+    if (!item || !this.watched.includes(item.short)) return;
+    this.deps.out.event('market_match', {
+      item: order.item,
+      short: item.short,
+      grid: this.deps.map.grid(machine),
+      shop: machine.name || 'Автомат',
+      price: priceText(order),
+    });
+  }
+
   private newMachine(): Machine {
     const { rnd } = this;
     const { map } = this.deps;
@@ -102,4 +146,9 @@ export class Vending {
     this.serial += 1;
     return { id, name: rnd.pick(VENDING_NAMES), orders, ...p };
   }
+}
+
+/** The price as a machine shows it: the lot and what it costs. */
+export function priceText(o: Pick<VendingOrder, 'qty' | 'cost' | 'cur'>): string {
+  return `${o.qty > 1 ? `${o.qty} шт. за ` : ''}${o.cost} ${o.cur}`;
 }

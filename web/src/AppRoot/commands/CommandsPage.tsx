@@ -1,0 +1,171 @@
+// The bot's commands as a console: type one or press a button, read the answer here.
+import { type FormEvent, useState } from 'react';
+import { COMMANDS, lookupCommand } from 'vorrask-contract';
+import { Icon } from '../../app/Icon';
+import { Card, ErrorBox, Toggle } from '../../app/widgets';
+import { useAction } from '../../core/action';
+import { usePage, useTeamApi } from '../context';
+import {
+  type Answer,
+  COMMAND_INPUT_MAX,
+  clockText,
+  EXAMPLES,
+  GROUPS,
+  hintFor,
+  hintLine,
+  normalise,
+  prefixOf,
+  withAnswer,
+} from './console';
+
+const PLURAL = new Intl.PluralRules('ru');
+const commandsWord = (n: number) =>
+  ({ one: 'команда', few: 'команды' })[PLURAL.select(n) as 'one' | 'few'] ?? 'команд';
+
+import './commands.css';
+
+export default function CommandsPage() {
+  const { team, live } = usePage();
+  const teamCalls = useTeamApi();
+  const prefix = prefixOf(team.settings);
+  const running = live.state?.running === true;
+  const [text, setText] = useState('');
+  const [toGame, setToGame] = useState(false);
+  const [log, setLog] = useState<Answer[]>([]);
+  const action = useAction();
+
+  const send = async (typed: string, clearInput: boolean) => {
+    const sent = normalise(typed);
+    if (!sent) return;
+    const answer = await action.run(() =>
+      teamCalls.call('POST /api/teams/{id}/command', { body: { text: sent, toGame } }),
+    );
+    if (!answer) return;
+    setLog((old) => withAnswer(old, { text: sent, reply: answer.reply, at: Date.now() }));
+    if (clearInput) setText('');
+  };
+
+  const submit = (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    if (!action.busy && text.trim()) void send(text, true);
+  };
+
+  const hint = text.trim() ? hintFor(text) : undefined;
+
+  return (
+    <div className="page commands-page">
+      <div>
+        <h1 className="page-title">Команды</h1>
+        <p className="muted">
+          Всё, что бот умеет в игровом чате, — кнопками прямо в приложении. Discord не нужен.
+        </p>
+      </div>
+      {!running && (
+        <div className="callout">
+          Бот сейчас выключен — команды заработают, когда он запустится (<b>Настройка → Steam и сервер</b>)
+        </div>
+      )}
+      <Card
+        icon="chat"
+        title="Своя команда"
+        actions={
+          <span className="row cmd-to-game" title="Отправить ответ и в игровой чат команды">
+            <Toggle label="И в игровой чат" checked={toGame} onChange={setToGame} />
+            <span className="muted small">и в игру</span>
+          </span>
+        }
+      >
+        <form className="inline-form" onSubmit={submit} noValidate>
+          <span className="cmd-prefix" aria-hidden="true">
+            {prefix}
+          </span>
+          <input
+            className="input cmd-mono"
+            value={text}
+            maxLength={COMMAND_INPUT_MAX}
+            placeholder="market калаш"
+            aria-label="Команда"
+            autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="off"
+            spellCheck={false}
+            onChange={(e) => setText(e.target.value)}
+          />
+          <button
+            className="btn"
+            type="submit"
+            disabled={action.busy || !text.trim()}
+            aria-label="Отправить"
+            title="Отправить"
+          >
+            <Icon name="send" size={18} />
+          </button>
+        </form>
+        {hint && <p className="muted small cmd-mono cmd-hint">{hintLine(prefix, hint)}</p>}
+        <div className="chips">
+          {EXAMPLES.map((ex) => (
+            <button key={ex} type="button" className="chip cmd-mono" onClick={() => setText(ex)}>
+              {prefix}
+              {ex}
+            </button>
+          ))}
+        </div>
+        <ErrorBox text={action.error} />
+      </Card>
+      <div className="grid">
+        {GROUPS.map((g) => (
+          <Card key={g.title} icon={g.icon} title={g.title}>
+            <div className="cmd-buttons">
+              {g.names.map((name) => {
+                const desc = lookupCommand(name)?.desc ?? '';
+                return (
+                  <button
+                    key={name}
+                    type="button"
+                    className="btn ghost cmd-button"
+                    title={desc}
+                    disabled={action.busy || !running}
+                    onClick={() => void send(name, false)}
+                  >
+                    <span className="cmd-mono">
+                      {prefix}
+                      {name}
+                    </span>
+                    <span className="muted small">{desc}</span>
+                  </button>
+                );
+              })}
+            </div>
+          </Card>
+        ))}
+      </div>
+      <Card icon="bolt" title="Ответы">
+        {log.length === 0 ? (
+          <p className="muted">Нажмите любую команду — ответ появится здесь.</p>
+        ) : (
+          <ol className="cmd-answers" aria-label="Ответы">
+            {log.map((a) => (
+              <li key={`${a.at}-${a.text}-${a.reply.length}`}>
+                <div className="row">
+                  <span className="cmd-mono">
+                    {prefix}
+                    {a.text}
+                  </span>
+                  <span className="muted small">{clockText(a.at)}</span>
+                </div>
+                <pre className="cmd-reply">{a.reply}</pre>
+              </li>
+            ))}
+          </ol>
+        )}
+      </Card>
+      <Card icon="telegram" title="Те же команды — везде">
+        <p className="muted">
+          В игровом чате: <b>{prefix}pop</b>. В Telegram-боте: <b>/pop</b>. В Discord (если подключён):{' '}
+          <b>{prefix}pop</b> в канале чата. Все {COMMANDS.length} {commandsWord(COMMANDS.length)} — в
+          «Инструкции».
+        </p>
+      </Card>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export * from './genes';
+export { solveReference } from './reference';
+export { solve } from './solve';
