@@ -26,6 +26,7 @@ function context(world: World | undefined) {
       else tracked.splice(tracked.indexOf(name), 1);
       return on;
     },
+    setMuted: () => {},
   };
   return { ctx, notes, tracked };
 }
@@ -47,7 +48,8 @@ describe('command replies', () => {
     ['leader Кузя', /^👑 Лидер команды теперь Кузя$/],
     ['leader Никто', /^В команде нет «Никто»$/],
     ['sw Ворота on', /^Ворота — вкл$/],
-    ['mute', /^Команда !mute в этом чате пока не работает$/],
+    ['mute', /^Молчу в игровом чате — ответы остаются в панели и Telegram\. !unmute — снова отвечать$/],
+    ['unmute', /^Снова отвечаю в игровом чате$/],
     ['watch', /^Список пуст\. !watch сера — следить$/],
     ['watch калаш', /^Слежу за «Штурмовая винтовка»: скажу, когда появится в автомате$/],
     ['watchclear', /^Список «следить» и так пуст$/],

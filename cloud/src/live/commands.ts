@@ -56,6 +56,8 @@ export interface CommandContext {
   trackers(): TrackerEntry[];
   /** Starts or stops tracking; answers whether the name is tracked afterwards. */
   setTracking(name: string, on: boolean): boolean;
+  /** Keeps the bot quiet in the game chat, or lets it answer there again. */
+  setMuted(on: boolean): void;
 }
 
 export const REPLY = {
@@ -479,6 +481,20 @@ const RUN: Record<string, Command> = {
       const member = b.members.find((m) => m.name.toLowerCase() === want);
       const name = member && c.act((w) => w.members.promote(member.steamId));
       return name ? leaderText(name) : `В команде нет «${args.trim()}»`;
+    },
+  },
+  mute: {
+    need: 'nothing',
+    run: (c) => {
+      c.setMuted(true);
+      return `Молчу в игровом чате — ответы остаются в панели и Telegram. ${c.prefix}unmute — снова отвечать`;
+    },
+  },
+  unmute: {
+    need: 'nothing',
+    run: (c) => {
+      c.setMuted(false);
+      return 'Снова отвечаю в игровом чате';
     },
   },
   help: {

@@ -105,3 +105,28 @@ describe('team timers', () => {
     }
   });
 });
+
+describe('a muted bot', () => {
+  it('answers in the game chat only the word that muted it, until unmuted', async () => {
+    cloud = testCloud({ clock: 'manual' });
+    const { app } = cloud;
+    const owner = await signUp(app);
+    const teamId = app.store.teams.create(owner.user.id, 'Клан');
+    app.live.pair(teamId);
+    const botLines = () =>
+      (app.live.state(teamId).chat ?? []).filter((m) => m.from === 'bot').map((m) => m.text);
+    const say = (text: string) => {
+      app.live.chat(teamId, 'Ёж', text);
+      app.live.advance(2000);
+    };
+
+    say('!mute');
+    say('!pop');
+    say('!time');
+    expect(botLines()).toHaveLength(1);
+    expect(botLines()[0]).toMatch(/^Молчу в игровом чате/);
+    say('!unmute');
+    say('!pop');
+    expect(botLines().slice(-2)).toEqual(['Снова отвечаю в игровом чате', expect.stringMatching(/^Онлайн/)]);
+  });
+});

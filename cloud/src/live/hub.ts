@@ -18,7 +18,7 @@ import {
   type WorldRecord,
   type WorldView,
 } from '../world/world.js';
-import { type CommandContext, commandText, runCommand } from './commands.js';
+import { type CommandContext, commandName, commandText, runCommand } from './commands.js';
 import { noteRefusal } from './notes.js';
 import { EventRouter } from './routing.js';
 
@@ -132,6 +132,8 @@ export class LiveHub {
   /** The revision of each world's team timers last written down. */
   private readonly timersSaved = new Map<string, number>();
   private replies: PendingReply[] = [];
+  /** Teams whose bot keeps quiet in the game chat (`mute`). */
+  private readonly muted = new Set<string>();
   private pairings: PendingPairing[] = [];
   private driver: ReturnType<typeof setInterval> | undefined;
   private closed = false;
@@ -301,6 +303,8 @@ export class LiveHub {
     this.replies = this.replies.filter((r) => r.due > now);
     for (const r of due) {
       const reply = runCommand(this.commandContext(r.teamId, r.author), r.command);
+      // A muted bot keeps quiet in the game; the word that muted it still gets its answer.
+      if (this.muted.has(r.teamId) && commandName(r.command.split(/\s+/)[0] ?? '') !== 'mute') continue;
       this.say(r.teamId, { from: 'bot', name: BOT_NAME, text: reply, at: this.clock.now() });
     }
     const pairings = this.pairings.filter((p) => p.due <= now);
@@ -359,7 +363,8 @@ export class LiveHub {
     else this.emit(teamId, 'chat', line);
   }
 
-  private commandContext(teamId: string, author: string): CommandContext {
+  /** What a command may see and do for this team, run on behalf of `author`. */
+  commandContext(teamId: string, author: string): CommandContext {
     const { store } = this;
     return {
       now: this.clock.now(),
@@ -382,6 +387,10 @@ export class LiveHub {
       tracked: () => texts(store.teams.settings(teamId)?.trackers),
       trackers: () => this.act(teamId, (world) => world.trackers.view().trackers) ?? [],
       setTracking: (name, on) => this.setTracking(teamId, name, on),
+      setMuted: (on) => {
+        if (on) this.muted.add(teamId);
+        else this.muted.delete(teamId);
+      },
     };
   }
 
