@@ -1,6 +1,7 @@
 // What the panel, the desktop program and the local cloud share.
 export * from './bases.js';
 export * from './brand.js';
+export * from './cameras.js';
 export * from './clock.js';
 export * from './commands.js';
 export * from './content-policy.js';

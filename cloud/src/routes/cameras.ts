@@ -2,39 +2,11 @@
 // serves them only while the bot's account is away from the server, and so does this cloud.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { gameClockText, readTeamSettings } from 'vorrask-contract';
+import { gameClockText, MONUMENT_CAMERA_CODES, readTeamSettings } from 'vorrask-contract';
 import { type AreaOptions, fail } from '../http.js';
 import { route } from '../route.js';
 import { loopbackOnly } from '../site.js';
 import { renderCameraFrame } from '../world/camera-frame.js';
-
-export const MONUMENT_CAMERA_CODES: ReadonlySet<string> = new Set([
-  'OILRIG1HELI',
-  'OILRIG1DOCK',
-  'OILRIG1L1',
-  'OILRIG1L2',
-  'OILRIG1L3',
-  'OILRIG1L4',
-  'OILRIG2HELI',
-  'OILRIG2DOCK',
-  'OILRIG2EXHAUST',
-  'OILRIG2L1',
-  'OILRIG2L2',
-  'OILRIG2L3A',
-  'OILRIG2L3B',
-  'OILRIG2L4',
-  'OILRIG2L5',
-  'OILRIG2L6',
-  'DOME1',
-  'DOMETOP',
-  'AIRFIELDHELIPAD',
-  'COMPOUNDSTREET',
-  'COMPOUNDCHILL',
-  'COMPOUNDMUSIC',
-  'COMPOUNDCRUDE',
-  'TOWNWEAPONS',
-  'CASINO',
-]);
 
 export const CAMERA_TEXT = {
   offline: 'Нет связи с игровым сервером — включите бота и сопрягите сервер',

@@ -4,31 +4,7 @@ import { CAMERA_CODE_MIN, type Camera, pathOf } from 'vorrask-contract';
 import { cloudBase } from '../../core/api';
 import { session } from '../../core/session';
 
-export const MONUMENT_CAMERAS: ReadonlyArray<{ group: string; codes: readonly string[] }> = [
-  {
-    group: 'Малая нефтевышка',
-    codes: ['OILRIG1HELI', 'OILRIG1DOCK', 'OILRIG1L1', 'OILRIG1L2', 'OILRIG1L3', 'OILRIG1L4'],
-  },
-  {
-    group: 'Большая нефтевышка',
-    codes: [
-      'OILRIG2HELI',
-      'OILRIG2DOCK',
-      'OILRIG2EXHAUST',
-      'OILRIG2L1',
-      'OILRIG2L2',
-      'OILRIG2L3A',
-      'OILRIG2L3B',
-      'OILRIG2L4',
-      'OILRIG2L5',
-      'OILRIG2L6',
-    ],
-  },
-  { group: 'Купол', codes: ['DOME1', 'DOMETOP'] },
-  { group: 'Аэродром', codes: ['AIRFIELDHELIPAD'] },
-  { group: 'Аванпост', codes: ['COMPOUNDSTREET', 'COMPOUNDCHILL', 'COMPOUNDMUSIC', 'COMPOUNDCRUDE'] },
-  { group: 'Город бандитов', codes: ['TOWNWEAPONS', 'CASINO'] },
-];
+export { MONUMENT_CAMERAS } from 'vorrask-contract';
 
 export const AUTO_REFRESH_MS = 10_000;
 export const NO_CLOUD = 'Нет связи с облаком';
