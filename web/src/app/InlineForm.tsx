@@ -33,7 +33,7 @@ export function InlineForm(p: InlineFormProps) {
   const { icon, label, showLabel } = p.button;
   return (
     <>
-      <form className="inline-form" onSubmit={submit}>
+      <form className="inline-form" noValidate onSubmit={submit}>
         {p.before}
         <input
           className="input"

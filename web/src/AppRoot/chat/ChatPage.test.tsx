@@ -116,6 +116,32 @@ describe('timers', () => {
     fireEvent.change(minutes(), { target: { value } });
     add();
     expect(sent('POST', '/api/teams/t1/timers')).toEqual([]);
+    expect(screen.getByText('Минуты — целое число от 1 до 600')).toBeTruthy();
+  });
+
+  it('counts a timer that arrives between redraws from the time it is drawn', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      const page = show({ connected: true, timers: [] });
+      vi.setSystemTime(Date.now() + 14_000);
+      const at = (minutes: number, seconds = 0) => Date.now() + minutes * 60_000 + seconds * 1000;
+      page.update({
+        live: {
+          ...page.ctx.live,
+          state: {
+            connected: true,
+            timers: [
+              { id: 'a', what: 'пять', at: at(5), author: '' },
+              { id: 'b', what: 'минута с секундой', at: at(1, 1), author: '' },
+            ],
+          },
+        },
+      });
+      expect(screen.getByText('через 5 мин')).toBeTruthy();
+      expect(screen.getByText('через 2 мин')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lists timers with the minutes left and cancels one', async () => {

@@ -5,16 +5,22 @@ import { InlineForm } from '../../app/InlineForm';
 import { Card } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { usePage, useTeamApi } from '../context';
-import { readTimers, TIMER_MINUTES_DEFAULT, TIMER_REDRAW_MS, timerLeft, validMinutes } from './chat';
+import {
+  BAD_MINUTES,
+  readTimers,
+  TIMER_MINUTES_DEFAULT,
+  TIMER_REDRAW_MS,
+  timerLeft,
+  validMinutes,
+} from './chat';
 
-/** The current time, refreshed every 15 seconds so countdowns move between live updates. */
-function useNow(every: number): number {
-  const [now, setNow] = useState(Date.now);
+/** Draws again every `every` ms, so countdowns move between live updates. */
+function useRedraw(every: number): void {
+  const [, setTick] = useState(0);
   useEffect(() => {
-    const t = setInterval(() => setNow(Date.now()), every);
+    const t = setInterval(() => setTick((n) => n + 1), every);
     return () => clearInterval(t);
   }, [every]);
-  return now;
 }
 
 export function TimersPanel() {
@@ -24,12 +30,14 @@ export function TimersPanel() {
   const [minutes, setMinutes] = useState<number | string>(TIMER_MINUTES_DEFAULT);
   const [what, setWhat] = useState('');
   const runner = useAction();
-  const now = useNow(TIMER_REDRAW_MS);
+  useRedraw(TIMER_REDRAW_MS);
+  // The time of this drawing: a timer that arrives between ticks counts from now, not the last tick.
+  const now = Date.now();
   const timers = readTimers(live.state?.timers);
 
   const submit = async (e: FormEvent<HTMLFormElement>) => {
     if (!validMinutes(minutes)) {
-      e.currentTarget.reportValidity();
+      runner.setError(BAD_MINUTES);
       return;
     }
     const ok = await runner.run(async () => {

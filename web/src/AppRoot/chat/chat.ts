@@ -6,6 +6,8 @@ export const QUICK_COMMANDS = ['!pop', '!time', '!cargo', '!events', '!deaths', 
 
 export const TIMER_REDRAW_MS = 15_000;
 export const TIMER_MINUTES_DEFAULT = 15;
+/** Said instead of the browser's own bubble when the minutes are out of bounds. */
+export const BAD_MINUTES = `Минуты — целое число от ${TIMER_MINUTES.min} до ${TIMER_MINUTES.max}`;
 
 const SOURCE_LABELS: Readonly<Record<string, string>> = {
   game: 'в игре',
