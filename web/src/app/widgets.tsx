@@ -33,11 +33,14 @@ export function Card({
 
 export function Toggle({
   label,
+  tooltip,
   checked,
   onChange,
   disabled,
 }: {
   label: string;
+  /** The tooltip when it says more than the accessible name. */
+  tooltip?: string;
   checked: boolean;
   onChange: (on: boolean) => void;
   disabled?: boolean;
@@ -48,7 +51,7 @@ export function Toggle({
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      title={label}
+      title={tooltip ?? label}
       className={`toggle${checked ? ' on' : ''}`}
       disabled={disabled}
       onClick={() => onChange(!checked)}

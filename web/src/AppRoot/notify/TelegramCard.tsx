@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { TelegramCode } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
-import { Card, CodeBox, ErrorBox } from '../../app/widgets';
+import { Card, CodeBox, ErrorBox, Toggle } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { openExternal } from '../../core/open';
 import { useFetched } from '../../core/useFetched';
@@ -43,18 +43,7 @@ function ChatSwitch({
       <span className="muted small" aria-hidden="true">
         {text}
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-label={label}
-        title={tooltip}
-        className={`toggle${on ? ' on' : ''}`}
-        disabled={disabled}
-        onClick={() => onChange(!on)}
-      >
-        <span className="knob" />
-      </button>
+      <Toggle label={label} tooltip={tooltip} checked={on} disabled={disabled} onChange={onChange} />
     </span>
   );
 }
