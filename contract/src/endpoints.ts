@@ -1,9 +1,23 @@
 // Every call between the panel and the Cloud service: "METHOD /path" → body, query and answer.
 // Path parameters are written {name}; a call fills them in, the cloud routes them as :name.
+import type {
+  AdminOverview,
+  AdminSettings,
+  AdminStats,
+  AdminsAnswer,
+  AdminsBody,
+  AdminTeamRow,
+  AdminUsersAnswer,
+  BroadcastBody,
+  BroadcastState,
+  GatewayAddBody,
+  GatewaysState,
+  GatewayTestBody,
+} from './admin.js';
 import type { MarketAnswer, WatchAnswer } from './items.js';
 import type { DevTelephonyAnswer, NumberAddBody, NumbersState, PhoneRemoveBody } from './numbers.js';
 import type { LookupAnswer } from './players.js';
-import type { AppConfig, LiveState, SignInAnswer } from './records.js';
+import type { AppConfig, LiveState, PlatformKey, SignInAnswer, VersionEntry } from './records.js';
 import type {
   DevTelegramAnswer,
   DevTelegramBody,
@@ -115,6 +129,33 @@ export interface Endpoints {
   'DELETE /api/me/identities/{provider}': { answer: IdentitiesAnswer };
   'POST /api/me/password': { body: PasswordBody; answer: TokenAnswer };
   'POST /api/me/logout-all': { answer: TokenAnswer };
+
+  // Owner console: service owners only
+  'GET /api/admin/stats': { answer: AdminStats };
+  'GET /api/admin/overview': { answer: AdminOverview };
+  'GET /api/admin/users': { query: { q?: string }; answer: AdminUsersAnswer };
+  'POST /api/admin/users/{userId}/block': { body: { blocked: boolean }; answer: OkAnswer };
+  'GET /api/admin/teams': { answer: { teams: AdminTeamRow[] } };
+  'POST /api/admin/teams/{teamId}/power': { body: { on: boolean }; answer: OkAnswer };
+  'GET /api/admin/broadcast': { answer: BroadcastState };
+  'POST /api/admin/broadcast': { body: BroadcastBody; answer: { recipients: number } };
+  'DELETE /api/admin/broadcast/{broadcastId}': { answer: OkAnswer };
+  'GET /api/admin/settings': { answer: AdminSettings };
+  'POST /api/admin/versions/{platform}': {
+    body: VersionEntry;
+    answer: { versions: Partial<Record<PlatformKey, VersionEntry>> };
+  };
+  'POST /api/admin/maintenance': {
+    body: { on: boolean; text: string };
+    answer: { maintenance: AdminSettings['maintenance'] };
+  };
+  'GET /api/admin/admins': { answer: AdminsAnswer };
+  'POST /api/admin/admins': { body: AdminsBody; answer: AdminsAnswer };
+  'GET /api/admin/gateways': { answer: GatewaysState };
+  'POST /api/admin/gateways': { body: GatewayAddBody; answer: { secret: string } };
+  'POST /api/admin/gateways/test': { body: GatewayTestBody; answer: { gateway: string } };
+  'PATCH /api/admin/gateways/{gatewayId}': { body: { enabled: boolean }; answer: GatewaysState };
+  'DELETE /api/admin/gateways/{gatewayId}': { answer: GatewaysState };
 
   // Teams
   'POST /api/teams': { body: TeamCreateBody; answer: TeamCreateAnswer };

@@ -1,4 +1,5 @@
 // What the panel, the desktop program and the local cloud share.
+export * from './admin.js';
 export * from './bases.js';
 export * from './brand.js';
 export * from './cameras.js';

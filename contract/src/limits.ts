@@ -42,3 +42,9 @@ export const CAMERA_CODE_MAX = 32;
 export const COMMAND_PREFIXES = ['!', '/', '.', '#', '$', '%', '&', '?', '-', '+'] as const;
 export const AFK_MINUTES = { min: 1, max: 120 } as const;
 export const DECAY_HOURS = { min: 1, max: 48 } as const;
+/** Owner console: a broadcast's heading and body, how long its banner stays, the maintenance message, release notes. */
+export const BROADCAST_TITLE_MAX = 80;
+export const BROADCAST_TEXT_MAX = 1000;
+export const BROADCAST_DAYS = { min: 1, max: 60 } as const;
+export const MAINTENANCE_TEXT_MAX = 300;
+export const VERSION_NOTES_MAX = 1000;
