@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { handoffCheck } from '../../app/handoff';
 import { MarkOrIcon } from '../../app/Marks';
 import { signInMethods } from '../../app/methods';
+import { loadProviders } from '../../app/providers';
 import { Card, ErrorBox } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
@@ -29,6 +30,8 @@ export function IdentitiesCard() {
   }, [web, toast]);
 
   const identities = useFetched(handedOff ? loadIdentities : null, [handedOff]);
+  // Only methods the service has on are offered for linking.
+  const providers = useFetched(loadProviders, []).value;
   const answer = identities.value;
   if (!answer) return null;
 
@@ -48,8 +51,8 @@ export function IdentitiesCard() {
 
   const linkYandex = () => void runner.run(() => signInMethods.yandexLink());
 
-  const googleLinked = hasProvider(answer, 'google');
-  const yandexLinked = hasProvider(answer, 'yandex');
+  const offerGoogle = providers?.google === true && !hasProvider(answer, 'google');
+  const offerYandex = providers?.yandex === true && !hasProvider(answer, 'yandex');
 
   return (
     <Card icon="key" title="Способы входа">
@@ -87,26 +90,26 @@ export function IdentitiesCard() {
           );
         })}
       </ul>
-      {web ? (
-        (!googleLinked || !yandexLinked) && (
-          <div className="row">
-            {!googleLinked && (
-              <button type="button" className="btn ghost" disabled={runner.busy} onClick={linkGoogle}>
-                <MarkOrIcon name="google" size={18} />
-                Привязать Google
-              </button>
-            )}
-            {!yandexLinked && (
-              <button type="button" className="btn ghost" disabled={runner.busy} onClick={linkYandex}>
-                <MarkOrIcon name="yandex" size={18} />
-                Привязать Яндекс
-              </button>
-            )}
-          </div>
-        )
-      ) : (
-        <p className="muted small">Привязать Google можно на сайте в «Профиле».</p>
-      )}
+      {web
+        ? (offerGoogle || offerYandex) && (
+            <div className="row">
+              {offerGoogle && (
+                <button type="button" className="btn ghost" disabled={runner.busy} onClick={linkGoogle}>
+                  <MarkOrIcon name="google" size={18} />
+                  Привязать Google
+                </button>
+              )}
+              {offerYandex && (
+                <button type="button" className="btn ghost" disabled={runner.busy} onClick={linkYandex}>
+                  <MarkOrIcon name="yandex" size={18} />
+                  Привязать Яндекс
+                </button>
+              )}
+            </div>
+          )
+        : providers?.google === true && (
+            <p className="muted small">Привязать Google можно на сайте в «Профиле».</p>
+          )}
       <ErrorBox text={runner.error} />
     </Card>
   );

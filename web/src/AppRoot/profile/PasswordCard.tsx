@@ -13,12 +13,15 @@ import { replaceToken } from './token';
 export function PasswordCard() {
   const { me, toast } = usePage();
   const email = me.user.email;
-  // Unknown until the one question below is answered; a failure counts as "no".
-  const firebase = useFetched(
+  // Unknown until the one question below is answered; a failure counts as an own password to change.
+  const account = useFetched(
     () =>
       api.call('GET /api/me/identities').then(
-        (raw) => hasProvider(readIdentities(raw), 'firebase'),
-        () => false,
+        (raw) => {
+          const identities = readIdentities(raw);
+          return { firebase: hasProvider(identities, 'firebase'), hasPassword: identities.password };
+        },
+        () => ({ firebase: false, hasPassword: true }),
       ),
     [],
   ).value;
@@ -26,9 +29,9 @@ export function PasswordCard() {
   const [password, setPassword] = useState('');
   const runner = useAction();
 
-  if (firebase === undefined) return null;
+  if (account === undefined) return null;
 
-  if (firebase) {
+  if (account.firebase) {
     const mail = () =>
       void runner.run(async () => {
         const sentTo = await signInMethods.passwordMail();
@@ -61,7 +64,8 @@ export function PasswordCard() {
   return (
     <Card icon="lock" title="Пароль">
       <form onSubmit={submit}>
-        {email && (
+        {/* An account without a password of its own sets one without an old one. */}
+        {account.hasPassword && (
           <label className="field">
             Старый пароль
             <input

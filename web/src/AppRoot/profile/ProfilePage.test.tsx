@@ -2,6 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readMe } from 'vorrask-contract';
+import { forgetProvidersForTest } from '../../app/providers';
 import { stubCloud } from '../../app/testCloud';
 import { EMPTY_FEED } from '../../core/feed';
 import { session } from '../../core/session';
@@ -11,8 +12,26 @@ import ProfilePage from './ProfilePage';
 afterEach(() => {
   cleanup();
   session.set(null);
+  forgetProvidersForTest();
   vi.unstubAllGlobals();
 });
+
+function renderProfile(me: ReturnType<typeof readMe>) {
+  const ctx: PageContext = {
+    me,
+    team: me.teams[0]!,
+    owner: false,
+    reload: vi.fn(async () => {}),
+    live: EMPTY_FEED,
+    toast: vi.fn(),
+    chooseTeam: vi.fn(),
+  };
+  render(
+    <PageCtx.Provider value={ctx}>
+      <ProfilePage />
+    </PageCtx.Provider>,
+  );
+}
 
 describe('profile page', () => {
   it('an account made by invitation has no e-mail and still sets a password, keeping its Session', async () => {
@@ -63,5 +82,30 @@ describe('profile page', () => {
     expect(calls.find((c) => c.path === '/api/me/password')?.body).toEqual({ old: '', password: 'secret' });
     expect(fresh.value).toBe('');
     expect(toast).toHaveBeenCalledWith(true, 'Пароль изменён. На других устройствах нужно войти заново.');
+  });
+
+  it.each([
+    { password: false, google: false, yandex: true, old: false, offered: ['Привязать Яндекс'] },
+    { password: true, google: true, yandex: false, old: true, offered: ['Привязать Google'] },
+    { password: true, google: false, yandex: false, old: true, offered: [] },
+  ])('password $password, Google $google, Yandex $yandex: old field $old, offers $offered', async (c) => {
+    const me = readMe({ user: { id: 'u1', name: 'Рыжий', email: 'r@example.com' }, teams: [] });
+    stubCloud({
+      'GET /api/me/identities': { body: { list: [], password: c.password, email: 'r@example.com' } },
+      'GET /api/auth/providers': {
+        body: { password: true, google: c.google, yandex: c.yandex, phone: false },
+      },
+    });
+    renderProfile(me);
+    await screen.findByLabelText('Новый пароль — минимум 6 символов');
+    expect(screen.queryByLabelText('Старый пароль') !== null).toBe(c.old);
+    await waitFor(() =>
+      expect(
+        screen
+          .queryAllByRole('button')
+          .map((b) => b.textContent)
+          .filter((t) => t?.startsWith('Привязать')),
+      ).toEqual(c.offered),
+    );
   });
 });
