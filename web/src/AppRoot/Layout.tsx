@@ -9,6 +9,7 @@ import { platformMode } from '../core/platform';
 import { session } from '../core/session';
 import { Announcements } from './Announcements';
 import type { PageContext } from './context';
+import { LinkLostStrip, RaidBanner, useLinkLost } from './FrameAlerts';
 import { sectionHref, tabSections, visibleSections } from './registry';
 import { SectionRoutes } from './SectionRoutes';
 import { userLabel } from './useMe';
@@ -26,6 +27,7 @@ export function Layout({
 }) {
   const { me, team, live } = ctx;
   const mode = platformMode();
+  const lost = useLinkLost(live.connected);
   return (
     <div className="frame">
       {mode === 'desktop' && <div className="drag-strip" aria-hidden="true" />}
@@ -76,11 +78,13 @@ export function Layout({
         </div>
       </aside>
       <main className="main">
+        {lost && <LinkLostStrip />}
+        <RaidBanner events={live.events} />
         <UpdateBanner config={config} />
         <Announcements items={me.announcements} />
         <ErrorBox text={error} />
         {/* Everything a page holds starts afresh for another team. */}
-        <div key={team.id} className="page">
+        <div key={team.id} className={lost ? 'page is-stale' : 'page'}>
           <SectionRoutes />
         </div>
       </main>
