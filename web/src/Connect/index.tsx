@@ -14,13 +14,13 @@ export default function Connect() {
 
   if (!code) {
     return (
-      <div className="center">
+      <main className="center">
         <div className="card connect-card">
           <Logo />
           <h1>Нет кода</h1>
           <p className="muted">Откройте эту страницу кнопкой «Войти через Google» в программе.</p>
         </div>
-      </div>
+      </main>
     );
   }
   if (!s?.token) {
@@ -33,8 +33,8 @@ export default function Connect() {
     );
   }
   return (
-    <div className="center">
+    <main className="center">
       <ApprovalCard key={s.user.id} code={code} user={s.user} />
-    </div>
+    </main>
   );
 }

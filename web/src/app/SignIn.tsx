@@ -164,10 +164,10 @@ export function SignIn({
 
   if (device) {
     return (
-      <div className="center signin-screen">
+      <main className="center signin-screen">
         {above}
         <WaitingCard method={device.method} code={device.code} onCancel={abortDevice} />
-      </div>
+      </main>
     );
   }
 
@@ -302,7 +302,7 @@ export function SignIn({
   );
 
   return (
-    <div className="center signin-screen">
+    <main className="center signin-screen">
       {above}
       <form className="card signin" onSubmit={submit}>
         <Logo />
@@ -415,6 +415,6 @@ export function SignIn({
           </p>
         )}
       </form>
-    </div>
+    </main>
   );
 }

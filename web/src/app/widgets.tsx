@@ -145,7 +145,7 @@ export function GateCard({
   children?: ReactNode;
 }) {
   return (
-    <div className="center">
+    <main className="center">
       <div className="card gate">
         <Logo />
         <div className="icon-box">
@@ -155,7 +155,7 @@ export function GateCard({
         {subtitle && <p className="muted">{subtitle}</p>}
         {children}
       </div>
-    </div>
+    </main>
   );
 }
 

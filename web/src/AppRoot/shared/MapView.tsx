@@ -27,6 +27,7 @@ import {
   zoomOut,
 } from './mapGeometry';
 import { useMapImage } from './mapImage';
+import { useMapPan } from './mapPan';
 import { readMembers } from './members';
 
 export function MapView({ teamId, state }: { teamId: string; state: LiveState }) {
@@ -72,7 +73,7 @@ function MapCard({ teamId, desc, state }: { teamId: string; desc: MapKeyed; stat
   const dots = useMemo(() => memberDots(frame, readMembers(team)), [frame, team]);
   const monuments = state.map?.monuments;
 
-  const viewport = useRef<HTMLDivElement>(null);
+  const viewport = useRef<HTMLElement>(null);
   const centre = useRef<{ x: number; y: number } | null>(null);
   const changeZoom = (next: number) => {
     const v = viewport.current;
@@ -96,6 +97,8 @@ function MapCard({ teamId, desc, state }: { teamId: string; desc: MapKeyed; stat
   }, [zoom]);
 
   const shown = selected && layers.vending ? currentMachine(machines, selected) : null;
+  const pan = useMapPan(viewport, `${zoom}:${image.url ? 1 : 0}`);
+  const { cues } = pan;
 
   const actions = (
     <>
@@ -140,41 +143,58 @@ function MapCard({ teamId, desc, state }: { teamId: string; desc: MapKeyed; stat
   return (
     <Card icon="map" title="Карта" actions={actions} className="map-card">
       <ErrorBox text={image.error} />
-      <div className="map-viewport" ref={viewport}>
-        <div
-          className="map-box"
-          data-zoom={zoom}
-          style={{ width: `${zoom * 100}%`, aspectRatio: `${width} / ${height}` }}
+      <div className="map-frame">
+        <section
+          className={`map-viewport${pan.dragging ? ' dragging' : ''}${cues.down || cues.up || cues.left || cues.right ? ' pannable' : ''}`}
+          ref={viewport}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll box is reached by keyboard to scroll it
+          tabIndex={0}
+          aria-label="Карта сервера: прокрутка стрелками или перетаскиванием"
+          {...pan.handlers}
         >
-          {image.url ? (
-            <img className="map-img" src={image.url} alt="Карта сервера" draggable={false} />
-          ) : (
-            <div className="map-loading">
-              <Loader />
-            </div>
-          )}
-          <svg
-            className="map-surface"
-            viewBox={`0 0 ${width} ${height}`}
-            preserveAspectRatio="none"
-            role="img"
-            aria-label="Метки на карте"
+          <div
+            className="map-box"
+            data-zoom={zoom}
+            style={{ width: `${zoom * 100}%`, aspectRatio: `${width} / ${height}` }}
           >
-            {layers.grid && <GridLayer frame={frame} />}
-            {layers.monuments && <MonumentLayer frame={frame} monuments={monuments} />}
-            {layers.vending && (
-              <VendingLayer
-                frame={frame}
-                machines={machines}
-                selectedId={selected?.id ?? null}
-                onSelect={setSelected}
-              />
+            {image.url ? (
+              <img className="map-img" src={image.url} alt="Карта сервера" draggable={false} />
+            ) : (
+              <div className="map-loading">
+                <Loader />
+              </div>
             )}
-            <MarkerLayer o={frame.o} markers={others} />
-            <MemberLayer o={frame.o} dots={dots} />
-          </svg>
-          {shown && <OfferPopup frame={frame} machine={shown} onClose={() => setSelected(null)} />}
-        </div>
+            <svg
+              className="map-surface"
+              viewBox={`0 0 ${width} ${height}`}
+              preserveAspectRatio="none"
+              role="img"
+              aria-label="Метки на карте"
+            >
+              {layers.grid && <GridLayer frame={frame} />}
+              {layers.monuments && <MonumentLayer frame={frame} monuments={monuments} />}
+              {layers.vending && (
+                <VendingLayer
+                  frame={frame}
+                  machines={machines}
+                  selectedId={selected?.id ?? null}
+                  onSelect={setSelected}
+                />
+              )}
+              <MarkerLayer o={frame.o} markers={others} />
+              <MemberLayer o={frame.o} dots={dots} />
+            </svg>
+            {shown && <OfferPopup frame={frame} machine={shown} onClose={() => setSelected(null)} />}
+          </div>
+        </section>
+        {cues.up && <div className="map-cue up" aria-hidden="true" />}
+        {cues.left && <div className="map-cue left" aria-hidden="true" />}
+        {cues.right && <div className="map-cue right" aria-hidden="true" />}
+        {cues.down && (
+          <div className="map-cue down" aria-hidden="true">
+            <span className="map-cue-text">▼ карта продолжается ниже</span>
+          </div>
+        )}
       </div>
       <Legend />
     </Card>
