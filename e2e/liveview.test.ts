@@ -39,7 +39,7 @@ test('the owner sees the checklist and power; a member sees neither but can test
   await expect(page.getByRole('heading', { name: 'Проверка тревоги' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Подключение' })).toHaveCount(0);
   await expect(
-    page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: 'Настройка' }),
+    page.getByRole('navigation', { name: 'Быстрые ссылки' }).getByRole('link', { name: 'Настройка' }),
   ).toHaveCount(0);
 });
 

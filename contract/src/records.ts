@@ -154,6 +154,8 @@ export interface LiveState {
     isOnline: boolean;
     isAlive: boolean;
     afk?: boolean;
+    /** The team's leader in the game. */
+    isLeader?: boolean;
     x: number;
     y: number;
   }>;

@@ -30,6 +30,17 @@ export function Layout({
   const lost = useLinkLost(live.connected);
   return (
     <div className="frame">
+      <a
+        className="skip-link"
+        href="#page-main"
+        onClick={(e) => {
+          // Focus moves past the navigation without touching the route.
+          e.preventDefault();
+          document.getElementById('page-main')?.focus();
+        }}
+      >
+        К содержимому
+      </a>
       {mode === 'desktop' && <div className="drag-strip" aria-hidden="true" />}
       <aside className="side">
         <Link to="/" className="side-logo">
@@ -77,7 +88,7 @@ export function Layout({
           </div>
         </div>
       </aside>
-      <main className="main">
+      <main className="main" id="page-main" tabIndex={-1}>
         {lost && <LinkLostStrip />}
         <RaidBanner events={live.events} />
         <UpdateBanner config={config} />

@@ -31,6 +31,7 @@ export interface TeammateView {
   isOnline: boolean;
   isAlive: boolean;
   afk: boolean;
+  isLeader: boolean;
   x: number;
   y: number;
 }
@@ -134,6 +135,7 @@ export class Members implements Roster {
       isOnline: m.isOnline,
       isAlive: m.isAlive,
       afk: m.afk,
+      isLeader: m.steamId === this.leaderId,
       x: Math.round(m.x),
       y: Math.round(m.y),
     }));

@@ -47,7 +47,13 @@ export function ChatBox() {
           }
         />
       ) : (
-        <ol className="chat-list" ref={list}>
+        <ol
+          className="chat-list"
+          ref={list}
+          aria-label="Сообщения чата"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the history scrolls, so the keyboard must reach it
+          tabIndex={0}
+        >
           {messages.map((m, i) => (
             // Messages carry no id; the feed only appends and drops the oldest.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above

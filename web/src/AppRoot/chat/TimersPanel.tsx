@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { TIMER_MINUTES, TIMER_TEXT_MAX } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { InlineForm } from '../../app/InlineForm';
@@ -35,7 +35,7 @@ export function TimersPanel() {
   const now = Date.now();
   const timers = readTimers(live.state?.timers);
 
-  const submit = async (e: FormEvent<HTMLFormElement>) => {
+  const submit = async () => {
     if (!validMinutes(minutes)) {
       runner.setError(BAD_MINUTES);
       return;

@@ -6,7 +6,7 @@ import { renderPage, team } from '../shared/testing';
 import ServerPage from './ServerPage';
 
 const members = [
-  { steamId: 's1', name: 'Рыжий', isOnline: true, isAlive: true, x: 0, y: 0 },
+  { steamId: 's1', name: 'Рыжий', isOnline: true, isAlive: true, isLeader: true, x: 0, y: 0 },
   { steamId: 's2', name: 'Ёж', isOnline: false, isAlive: false, x: 0, y: 0 },
 ];
 const live = (patch: Partial<LiveState> = {}): LiveState => ({
@@ -64,14 +64,18 @@ describe('server page', () => {
   it('a member sees the roster without crowns', () => {
     renderPage(<ServerPage />, { team: team({ role: 'member' }), state: live() });
     expect(screen.getByText('💀 не в сети')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '👑' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Сделать лидером/ })).toBeNull();
   });
 
   it('the owner hands the leadership over and is told, without a reload', async () => {
     const { ctx } = renderPage(<ServerPage />, { state: live() });
-    const crowns = screen.getAllByRole('button', { name: '👑' });
-    expect(crowns).toHaveLength(2);
-    fireEvent.click(crowns[1]!);
+    const crowns = screen.getAllByRole('button', { name: /^Сделать лидером / });
+    expect(crowns.map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-pressed')])).toEqual([
+      ['Сделать лидером Рыжий', 'true'],
+      ['Сделать лидером Ёж', 'false'],
+    ]);
+    expect(screen.getByText('👑 лидер')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Сделать лидером Ёж' }));
     await waitFor(() => expect(ctx.toast).toHaveBeenCalledWith(true, 'Лидер теперь Ёж'));
     expect(calls.filter((c) => c.method === 'POST')).toEqual([
       { method: 'POST', path: '/api/teams/t1/leader', body: { steamId: 's2' } },

@@ -166,6 +166,7 @@ function TeamCard({ state }: { state: LiveState }) {
               <PresenceDot member={m} />
               <span className="grow">
                 {m.name}
+                {m.isLeader && <span className="pill small">👑 лидер</span>}
                 <span className="muted small roster-state">{rosterText(m)}</span>
               </span>
               {owner && (
@@ -173,6 +174,8 @@ function TeamCard({ state }: { state: LiveState }) {
                   type="button"
                   className="icon-btn"
                   title="Сделать лидером"
+                  aria-label={`Сделать лидером ${m.name}`}
+                  aria-pressed={m.isLeader === true}
                   disabled={leader.busy}
                   onClick={() => void makeLeader(m.steamId, m.name)}
                 >

@@ -23,6 +23,7 @@ export function readMembers(list: unknown): Member[] {
       isOnline: r.isOnline === true,
       isAlive: r.isAlive === true,
       afk: r.afk === true,
+      isLeader: r.isLeader === true,
       x: num(r.x),
       y: num(r.y),
     };

@@ -1,0 +1,71 @@
+// Accessibility of every panel screen, the sign-in screen and the approval page: any axe violation fails.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { call, firstTeamId, registerWithTeam, storeSession, useCloud } from './harness.js';
+
+const cloud = useCloud({ yandex: true });
+
+const SECTIONS = [
+  '',
+  'setup',
+  'server',
+  'chat',
+  'commands',
+  'devices',
+  'market',
+  'players',
+  'cameras',
+  'genetics',
+  'notify',
+  'profile',
+  'more',
+];
+
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map(
+    (v) =>
+      `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} — ${v.nodes[0]?.failureSummary ?? ''}`,
+  );
+}
+
+for (const width of [1280, 390]) {
+  test(`every panel screen at ${width} px has no axe violations`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height: 900 });
+    const owner = await registerWithTeam(cloud.url, `Ось ${width}`);
+    const teamId = await firstTeamId(cloud.url, owner.token);
+    await call(cloud.url, 'POST', `/api/dev/teams/${teamId}/pair`);
+    await storeSession(page, cloud.url, owner);
+    const found: Record<string, string[]> = {};
+    for (const path of SECTIONS) {
+      await page.goto(`${cloud.url}/app/${path}`);
+      await expect(page.locator('.live-dot.on')).toHaveCount(1);
+      await expect(page.locator('.page > *').first()).toBeVisible();
+      // Pages fill in from their first answers; the stream never lets the network go idle.
+      await expect(page.locator('.loader')).toHaveCount(0);
+      await page.waitForTimeout(400);
+      const list = await violations(page);
+      if (list.length) found[`/app/${path}`] = list;
+    }
+    expect(found).toEqual({});
+  });
+}
+
+test('the sign-in screen and the approval page have no axe violations', async ({ page, browser }) => {
+  await page.goto(`${cloud.url}/app`);
+  await expect(page.getByRole('heading', { name: 'Вход' })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+
+  const start = await call<{ code: string }>(cloud.url, 'POST', '/api/auth/connect/start', {
+    platform: 'desktop',
+    via: 'yandex',
+  });
+  const owner = await registerWithTeam(cloud.url, 'Одобряющий');
+  const approver = await browser.newPage();
+  await storeSession(approver, cloud.url, owner);
+  await approver.goto(`${cloud.url}/connect?c=${start.code}&via=yandex`);
+  await expect(approver.getByRole('heading', { name: 'Войти в программу?' })).toBeVisible();
+  expect(await violations(approver)).toEqual([]);
+  await approver.close();
+});
