@@ -38,13 +38,13 @@ export function NoTeam({
         title="У вас пока нет команды"
         subtitle={`${userLabel(me)}, создайте команду или попросите владельца прислать приглашение.`}
       >
-        <form onSubmit={submit}>
+        <form noValidate onSubmit={submit}>
           <label className="field">
             Название команды
             <input
               value={name}
               maxLength={NAME_MAX}
-              required
+              aria-required="true"
               placeholder="Ещё один клан или сервер"
               onChange={(e) => setName(e.target.value)}
             />

@@ -13,6 +13,7 @@ import { MarkOrIcon } from './Marks';
 import { signInMethods as methods, type PhoneConfirmation, ROBOT_BOX } from './methods';
 import { normalisePhone } from './phone';
 import { loadProviders, type ProvidersRecord } from './providers';
+import { signInProblem } from './signInCheck';
 import { initialMode, MODES, type SignInMode, submitLabel } from './signInModes';
 import { WaitingCard } from './WaitingCard';
 import { ErrorBox, Logo } from './widgets';
@@ -120,6 +121,11 @@ export function SignIn({
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
+    const problem = signInProblem(mode, f, { mailSent, smsSent: confirmation !== null });
+    if (problem) {
+      runner.setError(problem);
+      return;
+    }
     void runner.run(async () => {
       switch (mode) {
         case 'login':
@@ -190,7 +196,7 @@ export function SignIn({
               inputMode="tel"
               autoComplete="tel"
               placeholder="+7 999 123-45-67"
-              required
+              aria-required="true"
               disabled={smsSent}
               value={f.phone}
               onChange={(e) => set('phone', e.target.value)}
@@ -234,7 +240,7 @@ export function SignIn({
           Почта
           <input
             type="email"
-            required
+            aria-required="true"
             autoComplete="email"
             placeholder="player@example.com"
             disabled={resetWaiting}
@@ -275,7 +281,7 @@ export function SignIn({
         <label className="field">
           Код
           <input
-            required
+            aria-required="true"
             placeholder="ABCD2345"
             maxLength={10}
             autoComplete="off"
@@ -289,7 +295,7 @@ export function SignIn({
           Пароль
           <input
             type="password"
-            required
+            aria-required="true"
             minLength={PASSWORD_MIN}
             placeholder={PASSWORD_HINT}
             autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
@@ -304,7 +310,7 @@ export function SignIn({
   return (
     <main className="center signin-screen">
       {above}
-      <form className="card signin" onSubmit={submit}>
+      <form noValidate className="card signin" onSubmit={submit}>
         <Logo />
         <h1>{title}</h1>
         <p className="muted signin-sub">{subtitle}</p>

@@ -63,7 +63,7 @@ export function PasswordCard() {
 
   return (
     <Card icon="lock" title="Пароль">
-      <form onSubmit={submit}>
+      <form noValidate onSubmit={submit}>
         {/* An account without a password of its own sets one without an old one. */}
         {account.hasPassword && (
           <label className="field">

@@ -45,7 +45,7 @@ function NameCard() {
   };
   return (
     <Card icon="users" title="Ник">
-      <form onSubmit={submit}>
+      <form noValidate onSubmit={submit}>
         <div className="row">
           <input
             className="input grow"
@@ -144,7 +144,7 @@ function TeamsCard() {
           </li>
         ))}
       </ul>
-      <form onSubmit={submit} className="row">
+      <form noValidate onSubmit={submit} className="row">
         <input
           className="input grow"
           aria-label="Новая команда"
