@@ -5,7 +5,7 @@ import { CLOUD_VERSION, PRODUCT_NAME, readConfig } from './config.js';
 import { startCloud } from './server.js';
 import { COMPANION_LOGIN_PATH } from './stand-ins/companion-login.js';
 import { RUST_GAME_PATH } from './stand-ins/rust-game.js';
-import { demoLoginLine } from './store/seed.js';
+import { demoCodeLine, demoLoginLine } from './store/seed.js';
 
 async function main(): Promise<void> {
   const config = readConfig();
@@ -16,6 +16,9 @@ async function main(): Promise<void> {
   }
   const line = demoLoginLine(cloud.app.store, cloud.url);
   if (line) console.log(line);
+  // The desktop program and the Phone app cannot open that link: they take this code instead.
+  const code = demoCodeLine(cloud.app.store);
+  if (code) console.log(code);
   // Without the desktop program and the game, these two walk the Steam and server steps of the setup.
   console.log(
     `Замены внешних страниц: вход Steam ${cloud.url}${COMPANION_LOGIN_PATH}, ` +

@@ -25,6 +25,8 @@ export interface ProvidersRecord {
   password: boolean;
   phone: boolean;
   yandex: boolean;
+  /** A local cloud with a demo owner: one-time codes printed on its console sign in by hand. */
+  handoff?: boolean;
 }
 
 export interface LoginBody {

@@ -16,7 +16,10 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export const authRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
   const signIn = (user: UserRow) => signInAnswer(store, policy, user);
-  const providers = providersRecord(app.cloudOptions);
+  const providers = {
+    ...providersRecord(app.cloudOptions),
+    ...(app.cloudOptions.seedDemo ? { handoff: true } : {}),
+  };
 
   route(app, 'GET /api/auth/providers', {}, async () => providers);
 

@@ -1,6 +1,14 @@
 // One-time sign-in codes (the demo owner's link, later the device approval): hashed, short-lived.
+
+import { READABLE, randomCode } from './codes.js';
 import type { Db } from './db.js';
 import { hashSecret, newSecret } from './secrets.js';
+
+/** A short code as people type it: any case, with or without the dash; long codes pass as they are. */
+export function normaliseHandoff(code: string): string {
+  const t = code.trim();
+  return /^[A-Za-z0-9]{4}[-\s]?[A-Za-z0-9]{4}$/.test(t) ? t.replace(/[-\s]/, '').toUpperCase() : t;
+}
 
 export const HANDOFF_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -24,9 +32,15 @@ export function handoffStore(db: Db) {
       insert.run(hashSecret(code), userId, now, now + lifetimeMs);
       return code;
     },
+    /** A code to type by hand where a link cannot be opened (the desktop program, the phone), shown as XXXX-XXXX. */
+    createShort(userId: string, now = Date.now(), lifetimeMs = HANDOFF_LIFETIME_MS): string {
+      const code = randomCode(READABLE, 8);
+      insert.run(hashSecret(code), userId, now, now + lifetimeMs);
+      return `${code.slice(0, 4)}-${code.slice(4)}`;
+    },
     /** The user the code signs in, or undefined when it is unknown, used or expired. */
     redeem: (code: string, now = Date.now()): string | undefined =>
-      use.get(now, hashSecret(code), now)?.userId,
+      use.get(now, hashSecret(normaliseHandoff(code)), now)?.userId,
     prune: (now = Date.now()) => prune.run(now).changes,
   };
 }

@@ -3,7 +3,7 @@ import type { MeAnswer, SignInAnswer } from 'vorrask-contract';
 import { type RunningCloud, startCloud } from '../server.js';
 import { call, tempDir, testCloud } from '../testing.js';
 import { hashSecret } from './secrets.js';
-import { DEMO_EMAIL, DEMO_TEAM, demoLoginLine, seedDemo } from './seed.js';
+import { DEMO_EMAIL, DEMO_TEAM, demoCodeLine, demoLoginLine, seedDemo } from './seed.js';
 
 let tmp: ReturnType<typeof tempDir>;
 beforeEach(() => {
@@ -51,6 +51,20 @@ it('seeds the demo owner once and prints a one-time sign-in link that works over
   expect(teams.map((t) => [t.id, t.name, t.role])).toEqual([[signedIn.body.teamId, DEMO_TEAM, 'owner']]);
 
   expect((await postHandoff(code)).status).toBe(400);
+});
+
+it('prints a short code for the hosts that signs the demo owner in once, typed in any case, dash or not', async () => {
+  cloud = await startCloud({ dataDir: tmp.dir, port: 0, seedDemo: true });
+  const providers = await (await fetch(`${cloud.url}/api/auth/providers`)).json();
+  expect(providers).toMatchObject({ handoff: true });
+  const typed = (line: string | null) => /: ([A-Z2-9]{4}-[A-Z2-9]{4})$/.exec(line ?? '')?.[1] ?? '';
+  const a = typed(demoCodeLine(cloud.app.store));
+  const b = typed(demoCodeLine(cloud.app.store));
+  expect(a).not.toBe('');
+  const lower = await postHandoff(` ${a.toLowerCase()} `);
+  expect(lower.body.user).toMatchObject({ email: DEMO_EMAIL });
+  expect((await postHandoff(a)).status).toBe(400);
+  expect((await postHandoff(b.replace('-', ''))).status).toBe(200);
 });
 
 it('seeds nothing and prints no link when the database already has accounts', async () => {

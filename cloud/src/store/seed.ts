@@ -21,6 +21,13 @@ export function seedDemo(store: Store, now = Date.now()): boolean {
   })();
 }
 
+/** A fresh one-time code for the demo owner to type into the desktop program or the Phone app. */
+export function demoCodeLine(store: Store, now = Date.now()): string | null {
+  const owner = store.users.findByEmail(DEMO_EMAIL);
+  if (!owner) return null;
+  return `Код входа для программы и приложения (одноразовый, на час): ${store.handoff.createShort(owner.id, now)}`;
+}
+
 /** A fresh one-time sign-in link for the demo owner, as printed at start; null without a demo owner. */
 export function demoLoginLine(store: Store, baseUrl: string, now = Date.now()): string | null {
   const owner = store.users.findByEmail(DEMO_EMAIL);

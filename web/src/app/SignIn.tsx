@@ -7,6 +7,7 @@ import { useAction } from '../core/action';
 import { platformMode } from '../core/platform';
 import type { DeviceMethod } from './connectCode';
 import { deviceSignIn } from './device';
+import { HandoffCodeForm } from './HandoffCodeForm';
 import { handoffCheck } from './handoff';
 import { SUPPORT_URL, siteHref } from './links';
 import { MarkOrIcon } from './Marks';
@@ -421,6 +422,8 @@ export function SignIn({
           </p>
         )}
       </form>
+      {/* The hosts cannot open the local cloud's printed link; its code is typed here instead. */}
+      {!web && providers?.handoff === true && emailMode && <HandoffCodeForm />}
     </main>
   );
 }

@@ -23,6 +23,7 @@ export function readProviders(raw: unknown): ProvidersRecord {
     password: r.password === true,
     phone: r.phone === true,
     yandex: r.yandex === true,
+    ...(r.handoff === true ? { handoff: true } : {}),
   };
 }
 
