@@ -31,7 +31,6 @@ describe('section routes', () => {
   it.each<[string, { role?: string; admin?: boolean }, string | null]>([
     ['/app/setup', { role: 'member' }, null],
     ['/app/admin', { admin: false }, null],
-    ['/app/admin', { admin: true }, 'Владелец'],
     ['/app/other', {}, null],
   ])('%s for %o', async (at, who, placeholder) => {
     open(at, who);
@@ -48,6 +47,12 @@ describe('section routes', () => {
     open('/app/setup/steam', { role: 'owner' });
     expect(await screen.findByRole('heading', { name: 'Настройка', level: 1 })).toBeTruthy();
     expect(where()).toBe('POP /app/setup/steam');
+  });
+
+  it('shows the owner console to a service owner', async () => {
+    open('/app/admin', { admin: true });
+    expect(await screen.findByRole('heading', { name: 'Владелец сервиса', level: 1 })).toBeTruthy();
+    expect(where()).toBe('POP /app/admin');
   });
 
   it('fetches a built page on first use', async () => {

@@ -119,7 +119,14 @@ export const SECTIONS: readonly Section[] = [
     audience: 'all',
     page: () => import('./profile/ProfilePage'),
   },
-  { path: 'admin', label: 'Владелец', icon: 'bolt', audience: 'admin', nested: true },
+  {
+    path: 'admin',
+    label: 'Владелец',
+    icon: 'bolt',
+    audience: 'admin',
+    nested: true,
+    page: () => import('./admin/AdminPage'),
+  },
   {
     path: 'more',
     label: 'Разделы',

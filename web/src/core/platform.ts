@@ -1,6 +1,6 @@
 // Platform mode: which host the page runs in, fixed once when the page loads.
-import { BRAND } from 'vorrask-contract';
-import { nativeText } from './native';
+import { BRAND, type PhoneGatewayState } from 'vorrask-contract';
+import { callNative, nativeText } from './native';
 
 export type PlatformMode = 'web' | 'desktop' | 'mobile';
 
@@ -61,3 +61,29 @@ export function bridgeBaseText(m: PlatformMode = mode): string {
   if (m === 'mobile') return nativeText('apiBase');
   return '';
 }
+
+/** The Phone app's dialler mode: this phone placing the service's raid calls and SMS. */
+export const phoneDialler = {
+  /** What the phone reports; a missing or unreadable answer counts as nothing known. */
+  state(): PhoneGatewayState {
+    try {
+      const v: unknown = JSON.parse(nativeText('gatewayState'));
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as PhoneGatewayState) : {};
+    } catch {
+      return {};
+    }
+  },
+  requestPermissions(): void {
+    callNative('gatewayRequestPermissions');
+  },
+  /** The phone's push token, empty when it has none. */
+  pushToken(): string {
+    return nativeText('getPushToken');
+  },
+  enable(secret: string, base: string, name: string): void {
+    callNative('gatewayEnable', secret, base, name);
+  },
+  disable(): void {
+    callNative('gatewayDisable');
+  },
+};

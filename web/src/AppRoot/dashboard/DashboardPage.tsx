@@ -7,12 +7,13 @@ import { usePage, useTeamApi } from '../context';
 import { PresenceDot } from '../shared/Dot';
 import { EventList } from '../shared/EventLine';
 import { readMembers } from '../shared/members';
+import { StatusCard } from '../shared/StatusCard';
 import { checklist, checklistOpen, onlineTile, rosterState, serverTile, timeTile } from './dashboard';
 
 const LATEST = 12;
 
 export default function DashboardPage() {
-  const { team, owner, reload, live, toast } = usePage();
+  const { me, team, owner, reload, live, toast } = usePage();
   const teamCalls = useTeamApi();
   const power = useAction();
   const state = live.state;
@@ -51,7 +52,7 @@ export default function DashboardPage() {
       </div>
       <ErrorBox text={power.error} />
 
-      <nav className="quick-links" aria-label="Разделы">
+      <nav className="quick-links" aria-label="Быстрые ссылки">
         {owner && (
           <Link to="/app/setup" className="btn ghost small">
             <Icon name="settings" size={16} />
@@ -110,7 +111,7 @@ export default function DashboardPage() {
           <RosterCard />
         </div>
       </div>
-      {/* The service status card of the owner console goes here for service owners. */}
+      {me.user.admin && <StatusCard />}
     </div>
   );
 }
