@@ -55,6 +55,25 @@ export function ensureBuild({ force = false } = {}) {
   mustRun('npm', ['run', 'build', '-w', 'web']);
 }
 
+/**
+ * Bundles the local cloud into cloud/dist when the bundle is missing or older than its sources, the
+ * shared contract or the installed packages: plain Node starts it much sooner than tsx the sources.
+ */
+export function ensureCloudBuild({ force = false } = {}) {
+  const out = join(ROOT, 'cloud', 'dist', 'main.js');
+  const sources = Math.max(
+    newest(join(ROOT, 'cloud', 'src')),
+    newest(join(ROOT, 'cloud', 'build.mjs')),
+    newest(join(ROOT, 'cloud', 'package.json')),
+    newest(join(ROOT, 'contract', 'src')),
+    newest(join(ROOT, 'package-lock.json')),
+  );
+  if (!force && existsSync(out) && newest(out) >= sources) return out;
+  console.log('→ Собираю облако (cloud → cloud/dist)…');
+  mustRun('npm', ['run', 'build', '-w', 'cloud']);
+  return out;
+}
+
 export function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const p = join(dir, name);

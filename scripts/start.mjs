@@ -1,14 +1,11 @@
 // `npm start`: installs and builds what is missing, then runs the local cloud with the panel.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
-import { ensureBuild, ensureDeps, ROOT } from './lib.mjs';
+import { ensureBuild, ensureCloudBuild, ensureDeps, ROOT } from './lib.mjs';
 
 ensureDeps();
 ensureBuild();
+const cloud = ensureCloudBuild();
 
-const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'cloud', 'src', 'main.ts')], {
-  cwd: ROOT,
-  stdio: 'inherit',
-});
+const child = spawn(process.execPath, [cloud], { cwd: ROOT, stdio: 'inherit' });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

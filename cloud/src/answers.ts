@@ -1,6 +1,7 @@
 // Stored rows turned into the records the panel reads, typed by the shared contract.
 import type { PairedServer, SignInAnswer, SteamLink, TeamAnswer, TeamSettings, User } from 'vorrask-contract';
-import type { TokenPolicy } from './http.js';
+import { ADMIN_TEXT } from './admin/texts.js';
+import { fail, type TokenPolicy } from './http.js';
 import type { LiveHub } from './live/hub.js';
 import type { Store } from './store/index.js';
 import type { MemberTeamRow } from './store/teams.js';
@@ -49,6 +50,8 @@ export function teamRecord(store: Store, live: LiveHub, row: MemberTeamRow): Tea
 
 /** A new token for the user (or the one given), with the team to open first when there is one. */
 export function signInAnswer(store: Store, policy: TokenPolicy, user: UserRow, token?: string): SignInAnswer {
+  if (store.admin.blocked(user.id)) fail(403, ADMIN_TEXT.blockedSignIn);
+  store.admin.seen(user.id);
   const teamId = store.teams.firstTeamId(user.id);
   return {
     token: token ?? store.tokens.issue(user.id, policy.lifetimeMs),

@@ -40,6 +40,8 @@ export interface CloudConfig {
   yandex: boolean;
   trustProxy: string[];
   verifyBy?: VerifyMethod | '';
+  rootAdmin?: string;
+  smscBalance?: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -83,6 +85,19 @@ export function readConfig(env: Env = process.env): CloudConfig {
     tokenLifetimeMs: days === undefined ? DEFAULTS.tokenLifetimeMs : days * DAY_MS,
     ...identityConfig(env),
     ...verifyConfig(env),
+    ...ownerConfig(env),
+  };
+}
+
+/** The main service owner's address, and the SMSC balance when an SMSC account stands in. */
+function ownerConfig(env: Env): { rootAdmin?: string; smscBalance?: number } {
+  const root = given(env, 'VRK_ROOT_ADMIN');
+  if (root !== undefined && !/^[^\s@]+@[^\s@]+$/.test(root))
+    throw new Error(`VRK_ROOT_ADMIN: нужна почта владельца сервиса, а задано «${root}»`);
+  const balance = number(env, 'VRK_SMSC_BALANCE', (n) => n >= 0, 'нужен баланс в рублях не меньше 0');
+  return {
+    ...(root !== undefined ? { rootAdmin: root } : {}),
+    ...(balance !== undefined ? { smscBalance: balance } : {}),
   };
 }
 

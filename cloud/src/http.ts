@@ -1,9 +1,11 @@
 // Shared HTTP pieces: Russian error answers and the bearer-token guard.
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { TOKEN_HEADER } from 'vorrask-contract';
-import type { LiveHub } from './live/hub.js';
+import type { Json, LiveHub } from './live/hub.js';
 import { ANSWER_HEADERS } from './page-headers.js';
 import { refusalText } from './schemas.js';
 import type { Store } from './store/index.js';
@@ -112,6 +114,28 @@ export function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** Accounts read by the bearer check, kept while nothing is written to the database. */
+const USERS_REMEMBERED = 4096;
+const knownUsers = new WeakMap<Store, { writes: number; rows: Map<string, UserRow> }>();
+
+function signedInUser(store: Store, id: string): UserRow | undefined {
+  const writes = store.tokens.writes();
+  let known = knownUsers.get(store);
+  if (known?.writes !== writes) {
+    known = { writes, rows: new Map() };
+    knownUsers.set(store, known);
+  }
+  let user = known.rows.get(id);
+  if (!user) {
+    user = store.users.get(id);
+    if (!user) return undefined;
+    if (known.rows.size >= USERS_REMEMBERED) known.rows.clear();
+    known.rows.set(id, user);
+  }
+  // A copy: the caller's record is his own.
+  return { ...user };
+}
+
 /**
  * The signed-in user of a call, or a 401. An old enough token is renewed here: the successor goes out
  * in the X-VRK-Token header (on every answer, failures included), the old one lives a few more minutes.
@@ -125,14 +149,76 @@ export function authenticate(
   const now = Date.now();
   const token = bearer(request);
   const row = token ? store.tokens.findValid(token, now) : undefined;
-  const user = row ? store.users.get(row.userId) : undefined;
+  const user = row ? signedInUser(store, row.userId) : undefined;
   if (!row || !user) fail(401, TEXT.signInAgain);
+  store.admin.seen(user.id, now);
   if (row.replacedAt === null && now - row.createdAt >= policy.renewAfterMs) {
     const next = store.tokens.renew(row, policy.lifetimeMs, now);
     if (next) reply.header(TOKEN_HEADER, next);
   }
   return user;
 }
+
+/** Answers a text that already is the JSON of the answer, sparing a parse and a second serialisation. */
+export function sendJson<T>(reply: FastifyReply, json: Json<T>): T {
+  // Fastify sends a text answer of a JSON type as it is.
+  reply.type('application/json; charset=utf-8');
+  return json as unknown as T;
+}
+
+/** JSON answers smaller than this go as they are: the compressed form saves too little. */
+export const COMPRESS_MIN_BYTES = 1024;
+const JSON_TYPE = /^application\/json\b/;
+const BROTLI = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } };
+
+/** The encoding to answer with: brotli over gzip, neither when the client refuses both. */
+export function answerEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  if (!accept) return undefined;
+  const taken = new Set<string>();
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim());
+    const q = params.find((p) => p.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) taken.add(name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip') || taken.has('x-gzip')) return 'gzip';
+  return undefined;
+}
+
+/**
+ * JSON answers past a kilobyte go out brotli- or gzip-compressed to a client that takes them.
+ * Nothing else: the live stream must reach the panel record by record (it never passes here), the
+ * bundle has compressed copies of its own, and update files are sent as they are.
+ */
+export const compression = fp(async (app) => {
+  // A callback hook: the plain answers, nearly all of them, pass without a promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (
+      (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
+      typeof type !== 'string' ||
+      !JSON_TYPE.test(type) ||
+      reply.hasHeader('content-encoding')
+    ) {
+      return done(null, payload);
+    }
+    const vary = reply.getHeader('vary');
+    const varies = typeof vary === 'string' ? vary : Array.isArray(vary) ? vary.join(', ') : '';
+    if (!/\baccept-encoding\b/i.test(varies)) {
+      reply.header('vary', varies ? `${varies}, accept-encoding` : 'accept-encoding');
+    }
+    const encoding = answerEncoding(request.headers['accept-encoding']);
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (!encoding || size < COMPRESS_MIN_BYTES) return done(null, payload);
+    const packed = (err: Error | null, bytes: Buffer) => {
+      if (err) return done(err);
+      reply.header('content-encoding', encoding).header('content-length', bytes.length);
+      done(null, bytes);
+    };
+    if (encoding === 'br') brotliCompress(payload, BROTLI, packed);
+    else gzip(payload, packed);
+  });
+});
 
 /** What every route module is registered with. */
 export interface AreaOptions {

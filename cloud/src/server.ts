@@ -8,11 +8,12 @@ import { TOKEN_HEADER, type VerifyMethod } from 'vorrask-contract';
 import { bundleFallback, registerBundle } from './bundle.js';
 import { DEFAULTS } from './config.js';
 import { checkHosts, isLoopbackListen } from './hosts.js';
-import { type AreaOptions, clientError, frameworkError, installErrorHandler } from './http.js';
+import { type AreaOptions, clientError, compression, frameworkError, installErrorHandler } from './http.js';
 import type { IdentitySettings } from './identity/firebase.js';
 import { LiveHub } from './live/hub.js';
 import { securityHeaders } from './page-headers.js';
 import { type RateLimits, rateLimits } from './rate-limits.js';
+import { adminDevRoutes, adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { botRoutes } from './routes/bot.js';
 import { cameraDevRoutes, cameraRoutes } from './routes/cameras.js';
@@ -90,6 +91,12 @@ export interface CloudOptions extends IdentitySettings {
   rateLimits?: Partial<RateLimits>;
   /** How raid-call numbers are verified (default "sms"); "firebase" only with phone sign-in on, "" never. */
   verifyBy?: VerifyMethod | '';
+  /** The main service owner's e-mail (any letter case); further owners are added in the owner console. */
+  rootAdmin?: string;
+  /** Balance in roubles of a connected SMSC account; none is connected without it. */
+  smscBalance?: number;
+  /** E-mail sending is configured (the local cloud sends none). */
+  mail?: boolean;
 }
 
 export interface RunningCloud {
@@ -163,6 +170,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
   // Bodies are JSON only; a text body is refused instead of reaching a handler as a string.
   app.removeContentTypeParser('text/plain');
   installErrorHandler(app);
+  app.register(compression);
 
   const extraOrigins = (opts.origins ?? []).map((o) => o.replace(/\/+$/, ''));
   app.register(cors, {
@@ -213,7 +221,8 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     passwordRoutes,
     connectRoutes,
     yandexRoutes,
-    ...(opts.dev ? [devRoutes, devAccountRoutes, telephonyControls, cameraDevRoutes] : []),
+    adminRoutes,
+    ...(opts.dev ? [devRoutes, devAccountRoutes, telephonyControls, cameraDevRoutes, adminDevRoutes] : []),
   ];
   for (const routes of areas) app.register(routes, area);
   app.register(downloadRoutes, { dir: downloadsDir });

@@ -45,6 +45,20 @@ describe('refused tokens', () => {
       },
     ],
     [
+      'a token another part of the cloud revoked in the database',
+      (t: string) => {
+        cloud.app.store.db.prepare('UPDATE tokens SET revoked_at = 1').run();
+        return { authorization: `Bearer ${t}` };
+      },
+    ],
+    [
+      'the token of a deleted account',
+      (t: string) => {
+        cloud.app.store.db.prepare('DELETE FROM users').run();
+        return { authorization: `Bearer ${t}` };
+      },
+    ],
+    [
       'an expired token',
       (t: string) => {
         vi.setSystemTime(Date.now() + 30 * DAY);
@@ -55,6 +69,8 @@ describe('refused tokens', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     cloud = testCloud();
     const { token } = await signUp(cloud.app);
+    // Used once first: a token looked up before is refused as soon as it lapses.
+    expect((await me(token)).statusCode).toBe(200);
     const res = await cloud.app.inject({ method: 'GET', url: '/api/me', headers: headers(token) });
     expect([res.statusCode, res.json()]).toEqual([401, { error: 'Войдите заново' }]);
     expect(res.headers[HEADER]).toBeUndefined();

@@ -250,6 +250,7 @@ export interface Endpoints {
   'PATCH /api/dev/app-config': { body: DevAppConfigPatch; answer: AppConfig };
   'POST /api/dev/announcements': { body: DevAnnouncementBody; answer: DevAnnouncementAnswer };
   'DELETE /api/dev/announcements/{id}': { answer: OkAnswer };
+  'POST /api/dev/gateways/{gatewayId}/presence': { body: { online: boolean }; answer: GatewaysState };
   'GET /api/dev/reset-codes': { query: { email?: string }; answer: DevResetCodesAnswer };
 }
 

@@ -54,8 +54,23 @@ export interface StreamFilter {
   lapsed?: boolean;
 }
 
+/**
+ * Where a stream's records are written: the HTTP answer itself (no stream in between), or a
+ * PassThrough for callers in the same process.
+ */
+export interface StreamSink {
+  write(chunk: Buffer): unknown;
+  end(): unknown;
+  destroy(): unknown;
+  readonly writableEnded: boolean;
+  readonly destroyed: boolean;
+  once(event: 'close', listener: () => void): unknown;
+}
+
 interface OpenStream extends StreamOwner {
-  stream: PassThrough;
+  sink: StreamSink;
+  /** Bytes written and not yet taken by the reader. */
+  backlog: () => number;
   teamId: string;
   /** Opening order, to know which of a user's streams is the oldest. */
   seq: number;
@@ -64,7 +79,23 @@ interface OpenStream extends StreamOwner {
 
 /** One stream record. JSON never holds a raw line feed, so the data fits one line. */
 export function frame(event: string, data: unknown): string {
-  return `event: ${event}\ndata: ${JSON.stringify(data ?? null)}\n\n`;
+  return frameOf(event, JSON.stringify(data ?? null));
+}
+
+const frameOf = (event: string, json: string) => `event: ${event}\ndata: ${json}\n\n`;
+const KEEP_ALIVE_BYTES = Buffer.from(KEEP_ALIVE);
+
+/** A JSON text known to hold a T: sent as it is, never parsed and serialised again. */
+export type Json<T> = string & { readonly json?: T };
+
+/** A team's Live state as text, good while nothing in the team changed and the clock stood. */
+interface StateText {
+  revision: number;
+  now: number;
+  running: boolean;
+  json: string;
+  /** The snapshot record every new stream begins with. */
+  snapshot?: Buffer;
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -137,6 +168,10 @@ export class LiveHub {
   private pairings: PendingPairing[] = [];
   private driver: ReturnType<typeof setInterval> | undefined;
   private closed = false;
+  /** Counts what changed in each team's Live state, so its text is made once per change. */
+  private readonly revisions = new Map<string, number>();
+  private readonly stateTexts = new Map<string, StateText>();
+  private readonly serverLists = new Map<string, { key: string; list: PairedServer[] }>();
 
   constructor(opts: HubOptions) {
     this.store = opts.store;
@@ -167,6 +202,8 @@ export class LiveHub {
     if (this.driver) clearInterval(this.driver);
     for (const entry of this.openStreams()) this.finish(entry);
     this.worlds.clear();
+    this.stateTexts.clear();
+    this.serverLists.clear();
     this.serverOf.clear();
     this.timersSaved.clear();
     this.replies = [];
@@ -190,6 +227,7 @@ export class LiveHub {
     const world = this.worlds.get(teamId);
     if (!world) return undefined;
     this.deliver(teamId, world.advance(this.clock.now()));
+    this.changed(teamId);
     const value = action(world);
     this.deliver(teamId, world.flush());
     return value;
@@ -202,10 +240,41 @@ export class LiveHub {
     return world ? { ...world.state(), running } : { connected: false, running };
   }
 
-  /** The team's paired servers as the Team record lists them, the active one with its population. */
+  /**
+   * The Live state now as JSON, serialised once for every reader until something changes. `running`
+   * spares the look-up when the caller has just read the team.
+   */
+  stateJson(teamId: string, running?: boolean): Json<LiveState> {
+    return this.stateText(teamId, running).json;
+  }
+
+  private stateText(teamId: string, known = this.store.teams.running(teamId)): StateText {
+    const running = known ?? false;
+    const world = this.worlds.get(teamId);
+    const revision = this.revisions.get(teamId) ?? 0;
+    const now = world?.clock.now ?? 0;
+    const kept = this.stateTexts.get(teamId);
+    if (kept && kept.revision === revision && kept.now === now && kept.running === running) return kept;
+    const state: LiveState = world ? { ...world.snapshot(), running } : { connected: false, running };
+    const text: StateText = { revision, now, running, json: JSON.stringify(state) };
+    this.stateTexts.set(teamId, text);
+    return text;
+  }
+
+  private changed(teamId: string): void {
+    this.revisions.set(teamId, (this.revisions.get(teamId) ?? 0) + 1);
+  }
+
+  /**
+   * The team's paired servers as the Team record lists them, the active one with its population.
+   * Every Me answer lists them: read again only after a write to the database or a change in the world.
+   */
   servers(teamId: string): PairedServer[] {
     const world = this.worlds.get(teamId);
-    return this.store.servers.listForTeam(teamId).map((s) => ({
+    const key = `${this.store.tokens.writes()}:${this.revisions.get(teamId) ?? 0}:${world?.clock.now ?? 0}`;
+    const kept = this.serverLists.get(teamId);
+    if (kept?.key === key) return structuredClone(kept.list);
+    const list = this.store.servers.listForTeam(teamId).map((s) => ({
       id: s.id,
       name: s.name,
       ip: s.ip,
@@ -213,22 +282,31 @@ export class LiveHub {
       active: s.active,
       ...(s.active && world ? { info: world.population() } : {}),
     }));
+    this.serverLists.set(teamId, { key, list });
+    return structuredClone(list);
+  }
+
+  /** A new stream for the team as a readable stream; see attach(). */
+  open(teamId: string, owner: StreamOwner): Readable {
+    const stream = new PassThrough();
+    this.attach(teamId, owner, stream, () => stream.writableLength + stream.readableLength);
+    return stream;
   }
 
   /**
-   * A new stream for the team, beginning with the whole Live state. The user's oldest streams close
-   * when he would have more than STREAMS_PER_USER.
+   * Writes the team's stream to `sink`, beginning with the whole Live state. `backlog` tells how much
+   * of it the reader has not taken yet. The user's oldest streams close when he would have more than
+   * STREAMS_PER_USER.
    */
-  open(teamId: string, owner: StreamOwner): Readable {
-    const stream = new PassThrough();
+  attach(teamId: string, owner: StreamOwner, sink: StreamSink, backlog: () => number): void {
     if (this.closed) {
-      stream.end();
-      return stream;
+      sink.end();
+      return;
     }
     const mine = this.openStreams().filter((e) => e.userId === owner.userId);
     for (const old of mine.slice(0, Math.max(0, mine.length - STREAMS_PER_USER + 1))) this.finish(old);
     this.opened += 1;
-    const entry: OpenStream = { ...owner, stream, teamId, seq: this.opened };
+    const entry: OpenStream = { ...owner, sink, backlog, teamId, seq: this.opened };
     let set = this.streams.get(teamId);
     if (!set) {
       set = new Set();
@@ -237,13 +315,14 @@ export class LiveHub {
     set.add(entry);
     // A token that ran out or was withdrawn while nobody acted on it still ends its streams.
     entry.keepAlive = setInterval(() => {
-      if (this.store.tokens.findValid(entry.token)) this.push(entry, KEEP_ALIVE);
+      if (this.store.tokens.findValid(entry.token)) this.push(entry, KEEP_ALIVE_BYTES);
       else this.finish(entry);
     }, this.keepAliveMs);
     entry.keepAlive.unref();
-    stream.once('close', () => this.forget(entry));
-    this.push(entry, frame('snapshot', this.state(teamId)));
-    return stream;
+    sink.once('close', () => this.forget(entry));
+    const text = this.stateText(teamId);
+    text.snapshot ??= Buffer.from(frameOf('snapshot', text.json));
+    this.push(entry, text.snapshot);
   }
 
   /** Ends at once the streams that match; answers how many. */
@@ -265,12 +344,14 @@ export class LiveHub {
     return n;
   }
 
-  /** Sends a record as it is: `value` is the whole data value. */
+  /** Sends a record as it is: `value` is the whole data value. Serialised once for every stream. */
   send(teamId: string, event: string, value: unknown): void {
+    this.changed(teamId);
     const set = this.streams.get(teamId);
     if (!set) return;
-    const text = frame(event, value);
-    for (const entry of [...set]) this.push(entry, text);
+    const bytes = Buffer.from(frame(event, value));
+    // A copy: a stream that falls behind leaves the set while the record goes round.
+    for (const entry of [...set]) this.push(entry, bytes);
   }
 
   /** Sends a record whose payload the panel reads from the data value's `data`. */
@@ -402,6 +483,7 @@ export class LiveHub {
 
   setRunning(teamId: string, on: boolean): void {
     this.store.teams.setRunning(teamId, on);
+    this.changed(teamId);
     this.emit(teamId, 'status', { running: on });
   }
 
@@ -488,6 +570,7 @@ export class LiveHub {
     if (!world) return;
     this.deliver(teamId, world.advance(this.clock.now()));
     this.worlds.delete(teamId);
+    this.changed(teamId);
     this.serverOf.delete(teamId);
     this.timersSaved.delete(teamId);
   }
@@ -503,6 +586,7 @@ export class LiveHub {
     world.automations.set(readRules(this.store.teams.settings(server.teamId)?.automations));
     world.flush();
     this.worlds.set(server.teamId, world);
+    this.changed(server.teamId);
     this.serverOf.set(server.teamId, server.id);
     // The team's timers go on, on this server too; those that ran out while nobody kept them remind now.
     this.timersSaved.set(server.teamId, world.timers.revision);
@@ -530,18 +614,18 @@ export class LiveHub {
   }
 
   /** Writes to a stream; one whose reader has fallen too far behind is dropped with what it holds. */
-  private push(entry: OpenStream, text: string): void {
-    const { stream } = entry;
-    if (stream.writableEnded || stream.destroyed) return;
-    stream.write(text);
-    if (stream.writableLength + stream.readableLength > STREAM_BUFFER_MAX) this.finish(entry, true);
+  private push(entry: OpenStream, bytes: Buffer): void {
+    const { sink } = entry;
+    if (sink.writableEnded || sink.destroyed) return;
+    sink.write(bytes);
+    if (entry.backlog() > STREAM_BUFFER_MAX) this.finish(entry, true);
   }
 
   /** Takes the stream out of the hub and ends it: after what it holds, or at once when `drop`. */
   private finish(entry: OpenStream, drop = false): void {
     this.forget(entry);
-    if (drop) entry.stream.destroy();
-    else entry.stream.end();
+    if (drop) entry.sink.destroy();
+    else entry.sink.end();
   }
 
   private forget(entry: OpenStream): void {
@@ -564,6 +648,7 @@ export class LiveHub {
   private deliver(teamId: string, records: readonly WorldRecord[]): void {
     this.saveTimers(teamId);
     if (records.length === 0) return;
+    this.changed(teamId);
     const points = records.flatMap((r) => (r.event === 'population' ? [r.data as PopulationPoint] : []));
     const serverId = this.serverOf.get(teamId);
     if (points.length > 0 && serverId) this.store.population.add(serverId, points);

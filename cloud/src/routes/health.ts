@@ -1,7 +1,7 @@
 // Calls without a token that the panel makes before anything else: the health probe and the app config.
 import type { FastifyPluginAsync } from 'fastify';
 import { CLOUD_VERSION, PRODUCT_NAME } from '../config.js';
-import type { AreaOptions } from '../http.js';
+import { type AreaOptions, bearer } from '../http.js';
 import { route } from '../route.js';
 
 export const healthRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store }) => {
@@ -11,5 +11,13 @@ export const healthRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
     version: CLOUD_VERSION,
   }));
 
-  route(app, 'GET /api/app-config', {}, async () => store.appConfig.get());
+  route(app, 'GET /api/app-config', {}, async (request) => {
+    const config = store.appConfig.get();
+    if (!config.maintenance.on) return config;
+    // Maintenance keeps out everyone but the service's owners, who run it from the panel.
+    const token = bearer(request);
+    const row = token ? store.tokens.findValid(token, Date.now()) : undefined;
+    const user = row ? store.users.get(row.userId) : undefined;
+    return user?.admin ? { ...config, maintenance: { ...config.maintenance, on: false } } : config;
+  });
 };

@@ -1,3 +1,6 @@
+import { get, type IncomingMessage } from 'node:http';
+import { connect } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
 import { TOKEN_HEADER } from 'vorrask-contract';
@@ -118,6 +121,28 @@ describe('GET /api/teams/{id}/live', () => {
     expect(c.app.live.openCount(teamId)).toBe(2);
     await c.close();
     for (const s of streams) expect(await s.ended()).toBe(SNAPSHOT_OFF);
+  });
+
+  it('ends the stream of a client that stopped reading, once its backlog passes the cap', async () => {
+    const c = await listeningCloud();
+    cloud = c;
+    const { owner, teamId } = await people(c.app);
+    const socket = connect(c.port, '127.0.0.1');
+    socket.write(
+      `GET /api/teams/${teamId}/live HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${owner.token}\r\n\r\n`,
+    );
+    await vi.waitFor(() => expect(c.app.live.openCount(teamId)).toBe(1));
+    socket.pause();
+    const record = { text: 'я'.repeat(10_000) };
+    let sent = 0;
+    // Whatever the system's socket buffers hold, the stream ends long before this much is sent.
+    while (c.app.live.openCount(teamId) > 0 && sent < 5000) {
+      c.app.live.send(teamId, 'notice', record);
+      sent += 1;
+      if (sent % 50 === 0) await new Promise((done) => setImmediate(done));
+    }
+    expect(c.app.live.openCount(teamId)).toBe(0);
+    socket.destroy();
   });
 
   it('forgets a stream whose client went away', async () => {
@@ -278,6 +303,60 @@ describe('history and state', () => {
     }
     const res = await call(c.app, 'GET', `/api/teams/${teamId}/state`, { token: stranger.token });
     expect([res.statusCode, res.json()]).toEqual([404, { error: 'Команда не найдена' }]);
+  });
+});
+
+describe('the state of a running world', () => {
+  it('is the text the stream begins with, compressed for a client that takes it, until the world moves', async () => {
+    const c = await listeningCloud({ dev: true });
+    cloud = c;
+    const { owner, teamId } = await people(c.app);
+    await call(c.app, 'POST', `/api/dev/teams/${teamId}/pair`);
+    const state = (encoding = '') =>
+      c.app.inject({
+        method: 'GET',
+        url: `/api/teams/${teamId}/state`,
+        headers: { authorization: `Bearer ${owner.token}`, 'accept-encoding': encoding },
+      });
+
+    // Asked for compression, the stream still goes as plain records.
+    const stream = await new Promise<IncomingMessage>((done) =>
+      get(
+        liveUrl(c, teamId),
+        { headers: { authorization: `Bearer ${owner.token}`, 'accept-encoding': 'br' } },
+        done,
+      ),
+    );
+    let text = '';
+    stream.setEncoding('utf8');
+    await new Promise<void>((done) =>
+      stream.on('data', (chunk: string) => {
+        text += chunk;
+        if (text.endsWith('\n\n')) done();
+      }),
+    );
+    stream.destroy();
+    expect(stream.headers['content-encoding']).toBeUndefined();
+    const [head = '', data = ''] = text.split('\n');
+    expect(head).toBe('event: snapshot');
+
+    const plain = await state();
+    expect(plain.body).toBe(data.replace(/^data: /, ''));
+    for (const [accept, encoding, decode] of [
+      ['br', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await state(accept);
+      expect([accept, res.headers['content-encoding']]).toEqual([accept, encoding]);
+      expect(decode(res.rawPayload).toString()).toBe(plain.body);
+    }
+    expect((await state('identity')).headers['content-encoding']).toBeUndefined();
+
+    await call(c.app, 'POST', '/api/dev/clock', { body: { advanceMs: 60_000 } });
+    const moved = (await state()).json();
+    expect(moved.time).not.toEqual(plain.json().time);
+    expect(moved).toEqual(c.app.live.state(teamId));
   });
 });
 

@@ -5,8 +5,9 @@ import { finished } from 'node:stream/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { EVENTS_MAX, TOKEN_HEADER } from 'vorrask-contract';
-import { type AreaOptions, bearer } from '../http.js';
+import { type AreaOptions, bearer, sendJson } from '../http.js';
 import { testAlarm } from '../live/hub.js';
+import { ANSWER_HEADERS } from '../page-headers.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 
@@ -36,23 +37,29 @@ export const liveRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, 
     // The stream belongs to the sign-in it was opened with: the token renewed on this very call, if so.
     const renewed = reply.getHeader(TOKEN_HEADER);
     const token = typeof renewed === 'string' ? renewed : (bearer(request) ?? '');
-    const stream = live.open(team.id, { userId: user.id, token });
-    answering.add(reply.raw);
-    // A client that goes away ends its stream, which frees its place in the hub.
-    reply.raw.once('close', () => {
-      answering.delete(reply.raw);
-      stream.destroy();
+    // The hub writes each record straight into the answer, the same bytes for every stream of the
+    // team; the headers the hooks set so far (CORS, a renewed token) go out now, with those every
+    // answer carries.
+    const res = reply.hijack().raw;
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) res.setHeader(name, value);
+    }
+    res.writeHead(200, {
+      ...ANSWER_HEADERS,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      'x-accel-buffering': 'no',
     });
-    return reply
-      .header('content-type', 'text/event-stream; charset=utf-8')
-      .header('cache-control', 'no-cache, no-transform')
-      .header('x-accel-buffering', 'no')
-      .send(stream);
+    answering.add(res);
+    res.once('close', () => answering.delete(res));
+    // A client that goes away closes the answer, which frees its place in the hub.
+    live.attach(team.id, { userId: user.id, token }, res, () => res.writableLength);
+    return reply;
   });
 
-  route(app, 'GET /api/teams/{id}/state', {}, async (request) => {
+  route(app, 'GET /api/teams/{id}/state', {}, async (request, reply) => {
     const { team } = request.caller;
-    return live.state(team.id);
+    return sendJson(reply, live.stateJson(team.id, team.running));
   });
 
   // Read leniently: an unreadable size (a repeated one too) is the default page.

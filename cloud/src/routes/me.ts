@@ -6,15 +6,19 @@ import { type AreaOptions, fail } from '../http.js';
 import { readName } from '../names.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
+import { broadcastStore } from '../store/broadcasts.js';
 import { AUTH_TEXT, TEXT } from '../texts.js';
 
 export const meRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
+  // Broadcast banners go to their audience only; the others are for everyone.
+  const broadcasts = broadcastStore(store.db);
+
   route(app, 'GET /api/me', { auth: true }, async (request) => {
     const { user } = request.caller;
     return {
       user: userAnswer(user),
       teams: store.teams.listForUser(user.id).map((row) => teamRecord(store, live, row)),
-      announcements: store.announcements.list(),
+      announcements: [...broadcasts.bannersFor(user.id), ...store.announcements.list()],
     };
   });
 

@@ -80,6 +80,19 @@ describe('password reset by code', () => {
     expect(await login('secret1')).toBe(200);
   });
 
+  it('changes nothing for a blocked account', async () => {
+    cloud.app.store.admin.setBlocked(own.user.id, true);
+    await post('/api/auth/reset', { email: EMAIL });
+    const res = await post('/api/auth/reset/confirm', {
+      email: EMAIL,
+      code: await sentCode(),
+      password: 'fresh12',
+    });
+    expect(res.statusCode).toBe(403);
+    cloud.app.store.admin.setBlocked(own.user.id, false);
+    expect([await login('secret1'), await login('fresh12')]).toEqual([200, 400]);
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       'after half an hour',

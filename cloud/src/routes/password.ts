@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { PASSWORD_MIN } from 'vorrask-contract';
+import { ADMIN_TEXT } from '../admin/texts.js';
 import { signInAnswer } from '../answers.js';
 import { type AreaOptions, bearer, fail } from '../http.js';
 import { callerNetwork } from '../rate-limits.js';
@@ -54,6 +55,8 @@ export const passwordRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
     const ok =
       user && typeof code === 'string' && (await store.reset.redeem(user.id, code, callerNetwork(request)));
     if (!user || !ok) fail(400, PASSWORD_TEXT.badCode);
+    // A blocked account changes nothing: it would be refused the sign-in below anyway.
+    if (store.admin.blocked(user.id)) fail(403, ADMIN_TEXT.blockedSignIn);
     store.users.setPassword(user.id, await store.passwords.hash(next));
     // Whoever knew the old password is signed out everywhere.
     const token = store.tokens.withdrawOthers(user.id, policy.lifetimeMs);

@@ -1,3 +1,4 @@
+import { adminStore } from './admin.js';
 import { announcementStore } from './announcements.js';
 import { appConfigStore } from './app-config.js';
 import { botStore } from './bots.js';
@@ -45,6 +46,7 @@ export function createStore(db: Db, opts: StoreOptions = {}) {
     reset: resetStore(db, passwords),
     connect: connectStore(db),
     oauth: oauthStore(db),
+    admin: adminStore(db),
     close: () => db.close(),
   };
 }

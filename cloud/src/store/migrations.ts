@@ -260,4 +260,62 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 11,
+    name: 'service-owner-console',
+    sql: `
+      ALTER TABLE users ADD COLUMN blocked_at INTEGER;
+      ALTER TABLE users ADD COLUMN last_seen INTEGER;
+      CREATE TABLE service_owners (
+        email_key TEXT PRIMARY KEY,
+        email TEXT NOT NULL,
+        root INTEGER NOT NULL DEFAULT 0,
+        added_at INTEGER NOT NULL
+      );
+      CREATE TABLE service_events (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL,
+        text TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE TABLE broadcasts (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        title TEXT NOT NULL,
+        text TEXT NOT NULL,
+        url TEXT NOT NULL DEFAULT '',
+        level TEXT NOT NULL,
+        audience TEXT NOT NULL,
+        banner INTEGER NOT NULL,
+        stats TEXT NOT NULL DEFAULT '{}',
+        created_at INTEGER NOT NULL,
+        ends_at INTEGER NOT NULL,
+        taken_down_at INTEGER
+      );
+      CREATE TABLE broadcast_recipients (
+        broadcast_id TEXT NOT NULL REFERENCES broadcasts(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        PRIMARY KEY (user_id, broadcast_id)
+      );
+      CREATE TABLE gateways (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        push_token TEXT NOT NULL UNIQUE,
+        secret_hash TEXT NOT NULL,
+        enabled INTEGER NOT NULL DEFAULT 1,
+        online INTEGER NOT NULL DEFAULT 0,
+        last_seen INTEGER,
+        calls INTEGER NOT NULL DEFAULT 0,
+        sms INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE service_calls (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX service_calls_at ON service_calls(at);
+    `,
+  },
 ];

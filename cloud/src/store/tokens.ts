@@ -4,6 +4,8 @@ import type { Db } from './db.js';
 import { hashSecret, newSecret } from './secrets.js';
 
 export const REPLACED_GRACE_MS = 5 * 60 * 1000;
+/** Token rows kept in memory for the bearer check of every call. */
+const REMEMBERED_MAX = 4096;
 
 export interface TokenRow {
   hash: string;
@@ -22,6 +24,28 @@ export function tokenStore(db: Db) {
     'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const byHash = db.prepare<[string], TokenRow>(`SELECT ${COLUMNS} FROM tokens WHERE hash = ?`);
+  // Every call looks its token up; the rows are remembered until anything at all is written through
+  // this connection, the only one the cloud opens (a revocation elsewhere, a deleted account), which
+  // SQLite's count of changed rows tells at next to no cost.
+  const written = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const writes = (): number => written.get() ?? -1;
+  const remembered = new Map<string, TokenRow>();
+  let seen = -1;
+  const lookUp = (hash: string): TokenRow | undefined => {
+    const now = writes();
+    if (now !== seen) {
+      remembered.clear();
+      seen = now;
+    }
+    const known = remembered.get(hash);
+    if (known) return known;
+    const row = byHash.get(hash);
+    if (row) {
+      if (remembered.size >= REMEMBERED_MAX) remembered.clear();
+      remembered.set(hash, Object.freeze(row));
+    }
+    return row;
+  };
   const markReplaced = db.prepare<[number, number, string]>(
     'UPDATE tokens SET replaced_at = ?, expires_at = MIN(expires_at, ?) WHERE hash = ? AND replaced_at IS NULL',
   );
@@ -41,9 +65,14 @@ export function tokenStore(db: Db) {
 
   return {
     issue,
+    /**
+     * Rows written so far by any part of the store (they share one connection): while the count
+     * stays the same, whatever was read from the database before still holds.
+     */
+    writes,
     /** A token that is known, not revoked and not expired. */
     findValid(token: string, now = Date.now()): TokenRow | undefined {
-      const row = byHash.get(hashSecret(token));
+      const row = lookUp(hashSecret(token));
       return row && row.revokedAt === null && row.expiresAt > now ? row : undefined;
     },
     /** Issues the successor, or undefined when the token was already replaced. */

@@ -25,7 +25,10 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-const COLUMNS = 'id, email, name, password_hash AS passwordHash, admin, created_at AS createdAt';
+// A service owner is named by address in service_owners (the configured main owner among them).
+const COLUMNS = `id, email, name, password_hash AS passwordHash,
+  (admin = 1 OR EXISTS (SELECT 1 FROM service_owners o WHERE o.email_key = users.email_key)) AS admin,
+  created_at AS createdAt`;
 
 function isUniqueViolation(err: unknown): boolean {
   return (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';

@@ -189,9 +189,17 @@ export class World {
    * the link is cut the game's side stands as last heard; chat, timers and trackers are the bot's own.
    */
   state(): LiveState {
+    return structuredClone(this.snapshot());
+  }
+
+  /**
+   * The same state sharing the world's own objects: to be serialised at once and never kept or
+   * changed, which spares the copy.
+   */
+  snapshot(): LiveState {
     const { trackers, error } = this.trackers.view();
     const game = this.frozen ?? this.gameState();
-    return structuredClone({
+    return {
       ...game,
       // Names, groups and removals are the bot's own and hold while the game is out of reach.
       ...(this.frozen ? { devices: this.heardDevices(this.frozen) } : {}),
@@ -199,7 +207,7 @@ export class World {
       timers: [...this.timers.all()],
       trackers,
       trackerError: error,
-    });
+    };
   }
 
   /** The map picture's description; its key names the picture, which never changes for a key. */

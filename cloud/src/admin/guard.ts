@@ -1,0 +1,22 @@
+// Every owner-console call: a token first (401), then a service owner (403), before anything else
+// about the call is looked at.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate, fail, type TokenPolicy } from '../http.js';
+import type { Store } from '../store/index.js';
+import type { UserRow } from '../store/users.js';
+import { ADMIN_TEXT } from './texts.js';
+
+/** Puts the signed-in owner on request.caller for every route of this plugin. */
+export function ownersOnly(app: FastifyInstance, store: Store, policy: TokenPolicy): void {
+  app.addHook('preValidation', async (request, reply) => {
+    const user = authenticate(store, policy, request, reply);
+    if (!user.admin) fail(403, ADMIN_TEXT.ownersOnly);
+    request.caller = { user };
+  });
+}
+
+export function ownerOf(request: FastifyRequest): UserRow {
+  const user = request.caller?.user;
+  if (!user) fail(403, ADMIN_TEXT.ownersOnly);
+  return user;
+}
