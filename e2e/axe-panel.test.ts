@@ -62,10 +62,10 @@ test('the sign-in screen and the approval page have no axe violations', async ({
     via: 'yandex',
   });
   const owner = await registerWithTeam(cloud.url, 'Одобряющий');
-  const approver = await browser.newPage();
+  const approver = await (await browser.newContext()).newPage();
   await storeSession(approver, cloud.url, owner);
   await approver.goto(`${cloud.url}/connect?c=${start.code}&via=yandex`);
   await expect(approver.getByRole('heading', { name: 'Войти в программу?' })).toBeVisible();
   expect(await violations(approver)).toEqual([]);
-  await approver.close();
+  await approver.context().close();
 });

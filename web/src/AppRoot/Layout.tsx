@@ -30,18 +30,20 @@ export function Layout({
   const lost = useLinkLost(live.connected);
   return (
     <div className="frame">
-      <a
+      {/* Focus moves past the navigation without touching the route. */}
+      <button
+        type="button"
         className="skip-link"
-        href="#page-main"
-        onClick={(e) => {
-          // Focus moves past the navigation without touching the route.
-          e.preventDefault();
-          document.getElementById('page-main')?.focus();
-        }}
+        onClick={() => document.getElementById('page-main')?.focus()}
       >
         К содержимому
-      </a>
-      {mode === 'desktop' && <div className="drag-strip" aria-hidden="true" />}
+      </button>
+      {mode === 'desktop' && (
+        // The window's caption: the product mark on a strip that drags the window.
+        <div className="drag-strip" aria-hidden="true">
+          <Logo size={18} />
+        </div>
+      )}
       <aside className="side">
         <Link to="/" className="side-logo">
           <Logo />

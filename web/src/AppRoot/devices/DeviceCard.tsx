@@ -44,7 +44,10 @@ export function DeviceCard({ device, now }: { device: Device; now: number }) {
   const storage = device.kind === 'storage' ? storageView(device.payload) : undefined;
 
   return (
-    <div className={`setting${device.state === true ? ' on' : ''}`} data-on={device.state === true}>
+    <div
+      className={`setting device-row${device.state === true ? ' on' : ''}`}
+      data-on={device.state === true}
+    >
       <div className="row">
         <div className="grow">
           <b>{device.name}</b>

@@ -31,7 +31,7 @@ export default function DevicesPage() {
           return (
             <Card key={k.kind} icon={k.icon} title={k.title}>
               <p className="muted small">{k.desc}</p>
-              <div className="stack">
+              <div className="stack device-list">
                 {mine.map((d) => (
                   <DeviceCard key={d.id} device={d} now={now} />
                 ))}
