@@ -31,6 +31,7 @@ test('web mode routes /connect to the approval page and other paths to the site'
   await page.goto(`${cloud.url}/connect`);
   await expect(page.getByRole('heading', { name: 'Нет кода' })).toBeVisible();
   await page.goto(`${cloud.url}/guide`);
-  await expect(page.getByRole('link', { name: 'Открыть панель' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Подключение за 5 минут' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Войти' })).toHaveAttribute('href', '/app');
   await expect(page.locator('html')).not.toHaveClass(/is-/);
 });

@@ -12,27 +12,27 @@ export function JoinPage() {
     document.title = JOIN_TITLE;
   }, []);
   return (
-    <div className="center">
-      <main className="join-page">
+    <main className="site-page s-join">
+      <div className="join-page">
         <div className="join-kicker">Приглашение</div>
         <h1>Тебя зовут в команду</h1>
-        <p className="muted">
+        <p className="s-lead">
           Поставь приложение VORRASK на Android и введи код — телефон будет звонить при рейде базы.
         </p>
-        <section className="card join-code" aria-label="Код приглашения">
+        <section className="s-card join-code" aria-label="Код приглашения">
           <div className="join-caption">КОД ПРИГЛАШЕНИЯ</div>
           <div className="join-code-value">{code}</div>
         </section>
         <div className="join-actions">
-          <a className="btn large" href={appJoinLink(code)}>
+          <a className="s-btn primary large" href={appJoinLink(code)}>
             Открыть в приложении
           </a>
-          <a className="btn ghost large" href={BRAND.downloads.android}>
+          <a className="s-btn ghost large" href={BRAND.downloads.android}>
             <Icon name="android" size={20} />
             Скачать APK
           </a>
         </div>
-      </main>
-    </div>
+      </div>
+    </main>
   );
 }

@@ -1,0 +1,172 @@
+// The public site in a browser: titles, scrolling to sections, the header's sign-in state, the hosts'
+// redirect, the build's summary files and accessibility of every page.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { register, storeSession, useCloud } from './harness.js';
+
+const cloud = useCloud();
+
+const SHELL_TITLE = 'VORRASK — бот Rust+ для Discord: звонок при рейде, чат игры, события';
+
+/** The blog's first article, as the build's summary lists it. */
+async function firstArticle(): Promise<{ path: string; title: string }> {
+  const text = await (await fetch(`${cloud.url}/llms.txt`)).text();
+  const m = /^- \[(.+?)\]\(https?:\/\/[^/]+(\/blog\/[a-z0-9-]+)\)/m.exec(text);
+  if (!m?.[1] || !m[2]) throw new Error('no article in llms.txt');
+  return { title: m[1], path: m[2] };
+}
+
+async function sitePages(): Promise<Array<[string, string]>> {
+  const article = await firstArticle();
+  return [
+    ['/', SHELL_TITLE],
+    ['/download', 'Скачать VORRASK — программа для Windows и приложение для Android'],
+    ['/guide', 'Как подключить VORRASK — бот Discord для Rust, инструкция'],
+    ['/blog', 'Блог VORRASK — рейд-тревога, Rust+ бот, команды, карта'],
+    [article.path, `${article.title} — VORRASK`],
+    ['/privacy', 'Политика конфиденциальности — VORRASK'],
+    ['/requisites', 'Реквизиты и контакты — VORRASK'],
+    ['/join/ABCD2345', 'Приглашение в команду — VORRASK'],
+    ['/blog/no-such-article', 'Страница не найдена — VORRASK'],
+    ['/no/such/page', 'Страница не найдена — VORRASK'],
+  ];
+}
+
+/** Waits until the page has drawn its main heading. */
+async function open(page: Page, path: string) {
+  await page.goto(cloud.url + path);
+  await expect(page.locator('main h1').first()).toBeVisible();
+}
+
+test('every site page renders in the frame with its title and canonical address', async ({ page }) => {
+  for (const [path, title] of await sitePages()) {
+    await open(page, path);
+    await expect(page).toHaveTitle(title);
+    await expect(page.getByRole('link', { name: 'VORRASK — на главную' })).toBeVisible();
+    await expect(page.getByText('Всё обновлено до последней версии Rust')).toBeVisible();
+    await expect(page.locator('footer')).toContainText('VORRASK не связан с Facepunch Studios.');
+    await expect(page.locator('link[rel="canonical"]')).toHaveAttribute('href', `https://vorrask.ru${path}`);
+  }
+});
+
+test('the landing leaves the title as it is, and its first load fetches no other part', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  await open(page, '/');
+  await page.waitForLoadState('networkidle');
+  expect(requests.filter((p) => p.startsWith('/api/'))).toEqual([]);
+  expect(requests.filter((p) => /AppRoot|Connect|Blog|blog|firebase|identity/.test(p))).toEqual([]);
+
+  await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: 'Инструкция' }).click();
+  await expect(page).toHaveTitle('Как подключить VORRASK — бот Discord для Rust, инструкция');
+  await page.getByRole('link', { name: 'VORRASK — на главную' }).click();
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  await expect(page).toHaveTitle('Как подключить VORRASK — бот Discord для Rust, инструкция');
+});
+
+test('/guide#commands scrolls to the command table', async ({ page }) => {
+  await page.goto(`${cloud.url}/guide#commands`);
+  const table = page.locator('#commands');
+  await expect(table.getByRole('row')).toHaveCount(43);
+  await expect(table).toBeInViewport();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+});
+
+test('/#faq from another page opens the landing at the questions', async ({ page }) => {
+  await open(page, '/privacy');
+  await page.locator('footer').getByRole('link', { name: 'Частые вопросы' }).click();
+  await expect(page).toHaveURL(`${cloud.url}/#faq`);
+  await expect(page.locator('#faq')).toBeInViewport();
+});
+
+test('the header offers «Войти» without a Session and «Панель» with one', async ({ page }) => {
+  await open(page, '/guide');
+  const header = page.locator('header.s-header');
+  await expect(header.getByRole('link', { name: 'Войти', exact: true })).toHaveAttribute('href', '/app');
+  await expect(header.getByRole('link', { name: 'Инструкция' })).toHaveAttribute('aria-current', 'page');
+  await expect(header.getByRole('link', { name: 'Вопросы' })).not.toHaveAttribute('aria-current', 'page');
+
+  await storeSession(page, cloud.url, await register(cloud.url, 'Гость'));
+  await open(page, '/guide');
+  await expect(header.getByRole('link', { name: 'Панель', exact: true })).toHaveAttribute('href', '/app');
+});
+
+test('the mobile menu opens from «Меню» and closes when the address changes', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page, '/download');
+  const header = page.getByRole('banner');
+  const menu = header.getByRole('button', { name: 'Меню' });
+  await expect(header.getByRole('link', { name: 'Скачать', exact: true })).toBeVisible();
+  await expect(header.getByRole('link', { name: 'Блог' })).toBeHidden();
+  await menu.click();
+  await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  await header.getByRole('link', { name: 'Блог' }).click();
+  await expect(page).toHaveURL(`${cloud.url}/blog`);
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByRole('link', { name: 'Скачать программу и приложение' })).toBeHidden();
+});
+
+const HOSTS: Array<[string, string, (base: string) => void]> = [
+  [
+    'the desktop program',
+    '/guide',
+    (apiBase) => {
+      (window as unknown as { vrkDesktop: unknown }).vrkDesktop = { apiBase, version: '0.3.1' };
+    },
+  ],
+  [
+    'the Phone app',
+    '/blog',
+    (base) => {
+      (window as unknown as { VrkNative: unknown }).VrkNative = {
+        apiBase: () => base,
+        version: () => '1.0.0',
+      };
+    },
+  ],
+];
+
+for (const [host, path, bridge] of HOSTS) {
+  test(`in ${host} the site address ${path} lands on the panel`, async ({ page }) => {
+    await page.addInitScript(bridge, cloud.url);
+    await page.goto(cloud.url + path);
+    await expect(page).toHaveURL(`${cloud.url}/app`);
+    await expect(page.getByRole('heading', { name: 'Вход' })).toBeVisible();
+  });
+}
+
+test('the summary, sitemap and robots files list the site and every article', async () => {
+  const text = async (path: string) => (await fetch(cloud.url + path)).text();
+  const [llms, sitemap, robots] = await Promise.all([
+    text('/llms.txt'),
+    text('/sitemap.xml'),
+    text('/robots.txt'),
+  ]);
+  expect(llms.split('\n')[0]).toBe('# VORRASK');
+  for (const h of ['## Что умеет', '## Как подключить', '## Гайды', '## Контакты']) expect(llms).toContain(h);
+  const articles = [...llms.matchAll(/\]\(https:\/\/vorrask\.ru(\/blog\/[a-z0-9-]+)\)/g)].map((m) => m[1]);
+  expect(articles).toHaveLength(11);
+  for (const path of ['/', '/download', '/guide', '/blog', '/privacy', '/requisites', ...articles]) {
+    expect(sitemap).toContain(`<loc>https://vorrask.ru${path}</loc>`);
+  }
+  expect(robots).toContain('Sitemap: https://vorrask.ru/sitemap.xml');
+});
+
+for (const width of [1280, 390]) {
+  test(`every site page at ${width} px has no axe violations`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width, height: 900 });
+    const found: Record<string, string[]> = {};
+    for (const [path] of await sitePages()) {
+      await open(page, path);
+      await page.waitForTimeout(300);
+      const result = await new AxeBuilder({ page }).analyze();
+      const list = result.violations.map(
+        (v) =>
+          `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} — ${v.nodes[0]?.failureSummary}`,
+      );
+      if (list.length) found[path] = list;
+    }
+    expect(found).toEqual({});
+  });
+}

@@ -1,0 +1,43 @@
+// The page head of the site: title, description, canonical address and the social preview tags.
+import { BRAND } from 'vorrask-contract';
+
+function setMeta(attr: 'name' | 'property', key: string, value: string) {
+  let el = document.head.querySelector<HTMLMetaElement>(`meta[${attr}="${key}"]`);
+  if (!el) {
+    el = document.createElement('meta');
+    el.setAttribute(attr, key);
+    document.head.append(el);
+  }
+  el.content = value;
+}
+
+/** The title previews show, leaving the tab's own alone. */
+export function applySocialTitle(title: string) {
+  setMeta('property', 'og:title', title);
+  setMeta('name', 'twitter:title', title);
+}
+
+/** Sets the title everywhere it is read: the tab, Open Graph and Twitter. */
+export function applyTitle(title: string) {
+  document.title = title;
+  applySocialTitle(title);
+}
+
+export function applyDescription(text: string) {
+  setMeta('name', 'description', text);
+  setMeta('property', 'og:description', text);
+  setMeta('name', 'twitter:description', text);
+}
+
+/** The address search engines and previews should keep for the path shown. */
+export function applyCanonical(pathname: string) {
+  const href = BRAND.site + (pathname === '/' ? '/' : pathname.replace(/\/+$/, ''));
+  let link = document.head.querySelector<HTMLLinkElement>('link[rel="canonical"]');
+  if (!link) {
+    link = document.createElement('link');
+    link.rel = 'canonical';
+    document.head.append(link);
+  }
+  link.href = href;
+  setMeta('property', 'og:url', href);
+}
