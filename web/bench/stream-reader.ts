@@ -1,10 +1,15 @@
 // Throughput of the live stream reader against eventsource-parser on the same bytes.
 // Run: npm run bench -w web
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { createParser } from 'eventsource-parser';
 import { createRecordSplitter } from '../src/core/stream';
 
-const TARGET_BYTES = 50 * 1024 * 1024;
-const MAX_CHUNK = 64 * 1024;
+const RUNS = 7;
+
+// Each run starts on a clean heap, so neither reader pays for the other's garbage.
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
 
 // A small deterministic generator so every run measures the same input.
 let seed = 0x5eed;
@@ -13,27 +18,29 @@ function rand(): number {
   return seed / 0x80000000;
 }
 
-function buildInput(): Uint8Array {
-  const names = ['Рыжий', 'Ёжик', 'Bandit', 'Тимур', '山田'];
+const NAMES = ['Рыжий', 'Ёжик', 'Bandit', 'Тимур', '山田'];
+
+/** The everyday mix of a team's stream: chat, events, markers, keep-alives and a few snapshots. */
+function mixedText(targetBytes: number): string {
   const parts: string[] = [];
   let size = 0;
   let i = 0;
-  while (size < TARGET_BYTES) {
+  while (size < targetBytes) {
     let rec: string;
     const r = rand();
     if (r < 0.02) {
       const team = Array.from({ length: 8 }, (_, k) => ({
         steamId: `7656${k}`,
-        name: names[k % 5],
+        name: NAMES[k % 5],
         isOnline: k % 2 === 0,
         x: k * 10.5,
         y: k * 3.25,
       }));
       rec = `event: snapshot\ndata: ${JSON.stringify({ info: { name: 'Рейдовый сервер', players: 120 }, team })}\n\n`;
     } else if (r < 0.4) {
-      rec = `event: chat\ndata: ${JSON.stringify({ data: { name: names[i % 5], text: `сообщение ${i} — на нас рейд 🚀`, at: i } })}\n\n`;
+      rec = `event: chat\ndata: ${JSON.stringify({ data: { name: NAMES[i % 5], text: `сообщение ${i} — на нас рейд 🚀`, at: i } })}\n\n`;
     } else if (r < 0.7) {
-      rec = `event: event\ndata: ${JSON.stringify({ data: { kind: 'death', at: i, who: names[i % 5], grid: 'G12' } })}\n\n`;
+      rec = `event: event\ndata: ${JSON.stringify({ data: { kind: 'death', at: i, who: NAMES[i % 5], grid: 'G12' } })}\n\n`;
     } else if (r < 0.9) {
       rec = `event: markers\ndata: ${JSON.stringify({ data: Array.from({ length: 6 }, (_, k) => ({ type: k, x: k, y: i % 100 })) })}\n\n`;
     } else {
@@ -43,17 +50,41 @@ function buildInput(): Uint8Array {
     size += Buffer.byteLength(rec);
     i++;
   }
-  return new TextEncoder().encode(parts.join(''));
+  return parts.join('');
 }
 
-function cut(bytes: Uint8Array): Uint8Array[] {
+/** Snapshots of a crowded server, each about `recordBytes` long on one data line. */
+function largeText(recordBytes: number, count: number): string {
+  const parts: string[] = [];
+  for (let n = 0; n < count; n++) {
+    const markers: unknown[] = [];
+    let size = 0;
+    for (let k = 0; size < recordBytes - 200; k++) {
+      const m = { id: `${n}-${k}`, type: k % 7, x: k * 1.5, y: (k * 7) % 4000, name: `${NAMES[k % 5]} ${k}` };
+      markers.push(m);
+      size += Buffer.byteLength(JSON.stringify(m)) + 1;
+    }
+    parts.push(
+      `event: snapshot\ndata: ${JSON.stringify({ info: { name: 'Рейдовый сервер' }, mapMarkers: markers })}\n\n`,
+    );
+  }
+  return parts.join('');
+}
+
+/** Log-uniform sizes, so single bytes and whole 64 KiB chunks both occur often. */
+function cutRandom(bytes: Uint8Array, maxChunk: number): Uint8Array[] {
   const chunks: Uint8Array[] = [];
   for (let at = 0; at < bytes.length; ) {
-    // Log-uniform sizes, so single bytes and whole 64 KiB chunks both occur often.
-    const n = Math.max(1, Math.floor(Math.exp(rand() * Math.log(MAX_CHUNK))));
+    const n = Math.max(1, Math.floor(Math.exp(rand() * Math.log(maxChunk))));
     chunks.push(bytes.subarray(at, at + n));
     at += n;
   }
+  return chunks;
+}
+
+function cutEven(bytes: Uint8Array, size: number): Uint8Array[] {
+  const chunks: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += size) chunks.push(bytes.subarray(at, at + size));
   return chunks;
 }
 
@@ -84,25 +115,53 @@ function runTheirs(chunks: Uint8Array[]): number {
   return count;
 }
 
-const input = buildInput();
-const chunks = cut(input);
-const mb = input.length / (1024 * 1024);
-console.log(`input: ${mb.toFixed(1)} MB in ${chunks.length} chunks (1 B … 64 KiB)`);
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+const KiB = 1024;
+const MiB = 1024 * KiB;
+const enc = new TextEncoder();
 
-for (const [name, fn] of [
+const cases: Array<{ name: string; chunks: () => Uint8Array[] }> = [
+  { name: 'mixed, 1 B … 64 KiB pieces', chunks: () => cutRandom(enc.encode(mixedText(50 * MiB)), 64 * KiB) },
+  { name: '64 KiB records, 1 KiB pieces', chunks: () => cutEven(enc.encode(largeText(64 * KiB, 64)), KiB) },
+  {
+    name: '64 KiB records, 16 KiB pieces',
+    chunks: () => cutEven(enc.encode(largeText(64 * KiB, 64)), 16 * KiB),
+  },
+  { name: '2 MB records, 1 KiB pieces', chunks: () => cutEven(enc.encode(largeText(2 * MiB, 3)), KiB) },
+  { name: '2 MB records, 16 KiB pieces', chunks: () => cutEven(enc.encode(largeText(2 * MiB, 3)), 16 * KiB) },
+];
+
+const readers = [
   ['ours', runOurs],
   ['eventsource-parser', runTheirs],
-] as const) {
-  fn(chunks); // warm-up
-  const runs: number[] = [];
-  let records = 0;
-  for (let r = 0; r < 3; r++) {
-    const t0 = performance.now();
-    records = fn(chunks);
-    runs.push(performance.now() - t0);
+] as const;
+
+console.log(`median of ${RUNS} runs, each timing both readers in the order A B B A`);
+for (const c of cases) {
+  const chunks = c.chunks();
+  const mb = chunks.reduce((n, x) => n + x.length, 0) / MiB;
+  const times: number[][] = readers.map(() => []);
+  // The machine's pace drifts over seconds; the two readers of one run share it, so their ratio
+  // is compared run by run.
+  const speedups: number[] = [];
+  const records: number[] = readers.map((_, k) => readers[k]![1](chunks)); // warm-up
+  if (records[0] !== records[1]) throw new Error(`${c.name}: ${records[0]} records against ${records[1]}`);
+  // Each run times both readers twice, A B B A, so neither profits from going first or last.
+  for (let r = 0; r < RUNS; r++) {
+    const sum = [0, 0];
+    for (const k of [0, 1, 1, 0]) {
+      collect();
+      const t0 = performance.now();
+      readers[k]![1](chunks);
+      sum[k]! += performance.now() - t0;
+    }
+    for (const k of [0, 1]) times[k]!.push(sum[k]! / 2);
+    speedups.push(sum[1]! / sum[0]!);
   }
-  const best = Math.min(...runs);
-  console.log(
-    `${name.padEnd(20)} ${(mb / (best / 1000)).toFixed(1).padStart(7)} MB/s  (${records} records, best of 3)`,
-  );
+  const [ours, theirs] = times.map(median) as [number, number];
+  const rate = (ms: number) => `${(mb / (ms / 1000)).toFixed(1).padStart(7)} MB/s`;
+  console.log(`\n${c.name}: ${mb.toFixed(1)} MB in ${chunks.length} chunks, ${records[0]} records`);
+  console.log(`  ${'ours'.padEnd(20)} ${rate(ours)}  ${ours.toFixed(1).padStart(8)} ms`);
+  console.log(`  ${'eventsource-parser'.padEnd(20)} ${rate(theirs)}  ${theirs.toFixed(1).padStart(8)} ms`);
+  console.log(`  ours ÷ eventsource-parser: ${median(speedups).toFixed(2)}× (median of the runs' ratios)`);
 }

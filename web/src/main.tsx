@@ -1,26 +1,53 @@
-// Entry: fixes the platform mode and the cloud base, then draws the routes.
+// Entry: fixes the platform mode and the cloud base, starts what the first screen needs, then
+// draws the routes.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { readStoredTeam } from './AppRoot/teamChoice';
+import { startFirstMe } from './AppRoot/useMe';
 import { CenteredLoader } from './app/Loader';
 import { api, parseBaseList } from './core/api';
+import { startEarlyFeed } from './core/feed';
 import { applyPlatformToDocument, bridgeBaseText, platformMode } from './core/platform';
-import { Root } from './Root';
+import { session } from './core/session';
+import { preloadRoute, Root, routeOf } from './Root';
 import './styles.css';
 
 const mode = platformMode();
 applyPlatformToDocument(mode);
 api.setBases(parseBaseList(bridgeBaseText(mode)));
 
-const root = createRoot(document.getElementById('root')!);
+const LOADER_DELAY_MS = 100;
 
-if (mode === 'web') {
+const root = createRoot(document.getElementById('root')!);
+const route = routeOf(mode, location.pathname);
+// The route's module is fetched beside the first requests, so the first draw finds it in.
+const routeModule = preloadRoute(route);
+
+/** The panel's first requests leave at once: the Me answer and, for the team it most likely shows, the feed. */
+function startPanelRequests(): void {
+  if (!session.signedIn()) return;
+  startFirstMe();
+  const team = new URLSearchParams(location.search).get('team') || session.get()?.teamId || readStoredTeam();
+  if (team) startEarlyFeed(team);
+}
+
+let drawn = false;
+if (mode === 'web' && route === 'site') {
   draw();
 } else {
-  root.render(<CenteredLoader />);
-  void api.probe().finally(draw);
+  // The hosts pick the cloud base first: every request goes there.
+  const probed = mode === 'web' ? Promise.resolve('') : api.probe();
+  void probed.then(() => {
+    if (route === 'panel') startPanelRequests();
+    return routeModule.then(draw, draw);
+  });
+  // The route's module usually arrives with the entry; the loader is for a slow one or the probe.
+  if (mode === 'web') setTimeout(() => drawn || root.render(<CenteredLoader />), LOADER_DELAY_MS);
+  else root.render(<CenteredLoader />);
 }
 
 function draw() {
+  drawn = true;
   root.render(
     <StrictMode>
       <Root mode={mode} />

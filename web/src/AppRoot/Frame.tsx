@@ -1,11 +1,11 @@
 // Panel frame: the Me answer, team choice, live feed and the page context, drawn by the layout.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import type { AppConfig } from 'vorrask-contract';
+import type { AppConfig, MeAnswer } from 'vorrask-contract';
 import { CenteredLoader } from '../app/Loader';
 import { GateCard } from '../app/widgets';
 import { pcAlarm } from '../core/alarm';
-import { useLiveFeed } from '../core/feed';
+import { dropEarlyFeed, useLiveFeed } from '../core/feed';
 import { usePhoneRingRenewal } from '../core/phoneRing';
 import { session } from '../core/session';
 import { type PageContext, PageCtx } from './context';
@@ -17,28 +17,33 @@ import { chooseTeam, readStoredTeam, storeTeam } from './teamChoice';
 import { useJoinInvite } from './useJoinInvite';
 import { useMe } from './useMe';
 
-export function Frame({ config }: { config: AppConfig | null }) {
-  const { me, latest, error, reload } = useMe();
-  const [teamId, setTeamId] = useState<string | null>(null);
-  const [params] = useSearchParams();
-  const [toastShown, toast] = useToaster();
-  const queryTeam = params.get('team');
+const pickTeam = (current: string | null, me: MeAnswer, query: string | null) =>
+  chooseTeam({
+    current,
+    teams: me.teams,
+    query,
+    sessionTeamId: session.get()?.teamId,
+    stored: readStoredTeam(),
+  });
 
+export function Frame({ config }: { config: AppConfig | null }) {
+  const { me, latest, error, reload, load } = useMe();
+  const [params] = useSearchParams();
+  const queryTeam = params.get('team');
+  const [teamId, setTeamId] = useState<string | null>(() => (me ? pickTeam(null, me, queryTeam) : null));
+  const [toastShown, toast] = useToaster();
+
+  useEffect(load, [load]);
+
+  // The stream started at page load waits for the team choice; without a team to show it stops.
+  useEffect(() => () => dropEarlyFeed(), []);
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    if ((me && me.teams.length === 0) || (!me && error)) dropEarlyFeed();
+  }, [me, error]);
 
   useEffect(() => {
     if (!me) return;
-    setTeamId((current) =>
-      chooseTeam({
-        current,
-        teams: me.teams,
-        query: queryTeam,
-        sessionTeamId: session.get()?.teamId,
-        stored: readStoredTeam(),
-      }),
-    );
+    setTeamId((current) => pickTeam(current, me, queryTeam));
   }, [me, queryTeam]);
 
   useEffect(() => {

@@ -44,7 +44,7 @@ export function NoTeam({
             <input
               value={name}
               maxLength={NAME_MAX}
-              aria-required="true"
+              required
               placeholder="Ещё один клан или сервер"
               onChange={(e) => setName(e.target.value)}
             />

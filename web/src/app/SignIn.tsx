@@ -197,7 +197,7 @@ export function SignIn({
               inputMode="tel"
               autoComplete="tel"
               placeholder="+7 999 123-45-67"
-              aria-required="true"
+              required
               disabled={smsSent}
               value={f.phone}
               onChange={(e) => set('phone', e.target.value)}
@@ -241,7 +241,7 @@ export function SignIn({
           Почта
           <input
             type="email"
-            aria-required="true"
+            required
             autoComplete="email"
             placeholder="player@example.com"
             disabled={resetWaiting}
@@ -282,7 +282,7 @@ export function SignIn({
         <label className="field">
           Код
           <input
-            aria-required="true"
+            required
             placeholder="ABCD2345"
             maxLength={10}
             autoComplete="off"
@@ -296,7 +296,7 @@ export function SignIn({
           Пароль
           <input
             type="password"
-            aria-required="true"
+            required
             minLength={PASSWORD_MIN}
             placeholder={PASSWORD_HINT}
             autoComplete={mode === 'login' ? 'current-password' : 'new-password'}

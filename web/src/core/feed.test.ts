@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type EndpointKey, type EventRecord, type LiveState, pathOf } from 'vorrask-contract';
-import { applyRecord, eventFromEntry, LiveFeed, MAX_CHAT, MAX_EVENTS } from './feed';
+import {
+  applyRecord,
+  dropEarlyFeed,
+  earlyView,
+  eventFromEntry,
+  LiveFeed,
+  MAX_CHAT,
+  MAX_EVENTS,
+  startEarlyFeed,
+  takeEarlyFeed,
+} from './feed';
 
 const wrap = (data: unknown) => ({ data });
 
@@ -170,5 +180,55 @@ describe('live feed', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(feed.get()).toBe(before);
     expect(alarm).not.toHaveBeenCalled();
+  });
+});
+
+describe('feed started before the team is chosen', () => {
+  function start(teamId: string) {
+    let push: (text: string) => void = () => {};
+    const body = new ReadableStream<Uint8Array>({
+      start(ctl) {
+        push = (t) => ctl.enqueue(new TextEncoder().encode(t));
+      },
+    });
+    const fetchFn = vi.fn(async (_u: string | URL | Request, _init?: RequestInit) => new Response(body));
+    startEarlyFeed(teamId, {
+      api: { call: vi.fn(() => new Promise(() => {})) as never },
+      stream: { fetch: fetchFn as typeof fetch, base: () => '', token: () => 'tok', signOut: vi.fn() },
+    });
+    return { push: (t: string) => push(t), signal: () => fetchFn.mock.calls[0]?.[1]?.signal };
+  }
+
+  afterEach(() => dropEarlyFeed());
+
+  it('hands its state over to the frame of its team and plays it what came before, in order', async () => {
+    const early = start('t1');
+    early.push(
+      'event: snapshot\ndata: {"info":{"name":"S"}}\n\n' +
+        'event: servers\ndata: {"data":1}\n\n' +
+        'event: event\ndata: {"data":{"kind":"raid_alarm","at":2}}\n\n',
+    );
+    await vi.waitFor(() => expect(earlyView('t1')?.events).toHaveLength(1));
+    expect(earlyView('t2')).toBeNull();
+    const order: string[] = [];
+    const frame = vi.fn((e: string) => order.push(e));
+    const alarm = vi.fn((e: EventRecord) => order.push(e.kind));
+    const feed = takeEarlyFeed('t1', frame, alarm);
+    expect(feed?.get()).toMatchObject({ state: { info: { name: 'S' } }, connected: true });
+    expect(order).toEqual(['servers', 'raid_alarm']);
+    early.push('event: notice\ndata: {"data":{"text":"ок"}}\n\n');
+    await vi.waitFor(() => expect(frame).toHaveBeenLastCalledWith('notice', { text: 'ок' }));
+    feed?.stop();
+  });
+
+  it.each([
+    ['another team is chosen', () => takeEarlyFeed('t2', vi.fn(), vi.fn())],
+    ['the frame drops it', () => dropEarlyFeed()],
+  ])('stops when %s', async (_, end) => {
+    const early = start('t1');
+    await vi.waitFor(() => expect(early.signal()).toBeDefined());
+    expect(end()).toBeFalsy();
+    expect(early.signal()?.aborted).toBe(true);
+    expect(takeEarlyFeed('t1', vi.fn(), vi.fn())).toBeNull();
   });
 });

@@ -192,28 +192,98 @@ export function defaultStreamDeps(client: ApiClient = defaultApi): StreamDeps {
   };
 }
 
+/**
+ * A feed started at page load for the team the panel will most likely show, while the Me answer
+ * is on its way. Its account-level records and alarms wait, in arrival order, for the frame that
+ * takes it over; a frame that chooses another team drops it.
+ */
+interface EarlyFeed {
+  teamId: string;
+  feed: LiveFeed;
+  take(onFrame: FrameCallback, alarm: (e: EventRecord) => void): void;
+}
+
+let early: EarlyFeed | null = null;
+
+export function startEarlyFeed(teamId: string, deps?: Omit<LiveFeedDeps, 'alarm'>): void {
+  dropEarlyFeed();
+  let onFrame: FrameCallback | null = null;
+  let onAlarm: ((e: EventRecord) => void) | null = null;
+  const waiting: Array<() => void> = [];
+  const feed = new LiveFeed(
+    teamId,
+    (event, payload) => (onFrame ? onFrame(event, payload) : waiting.push(() => onFrame?.(event, payload))),
+    {
+      ...(deps ?? { api: defaultApi, stream: defaultStreamDeps() }),
+      alarm: (e) => (onAlarm ? onAlarm(e) : waiting.push(() => onAlarm?.(e))),
+    },
+  );
+  feed.start();
+  early = {
+    teamId,
+    feed,
+    take(frame, alarm) {
+      onFrame = frame;
+      onAlarm = alarm;
+      for (const fn of waiting.splice(0)) fn();
+    },
+  };
+}
+
+/** The early feed when it is the given team's; any other is stopped. */
+export function takeEarlyFeed(
+  teamId: string,
+  onFrame: FrameCallback,
+  alarm: (e: EventRecord) => void,
+): LiveFeed | null {
+  const e = early;
+  early = null;
+  if (!e) return null;
+  if (e.teamId !== teamId) {
+    e.feed.stop();
+    return null;
+  }
+  e.take(onFrame, alarm);
+  return e.feed;
+}
+
+/** What the early feed holds so far, when it is the given team's. */
+export function earlyView(teamId: string): LiveFeedView | null {
+  return early?.teamId === teamId ? early.feed.get() : null;
+}
+
+export function dropEarlyFeed(): void {
+  early?.feed.stop();
+  early = null;
+}
+
 /** The live feed of the shown team, started afresh whenever the team changes. */
 export function useLiveFeed(
   teamId: string | null | undefined,
   onFrame: FrameCallback,
   alarm: (e: EventRecord) => void,
 ): LiveFeedView {
-  const [view, setView] = useState<LiveFeedView>(EMPTY_FEED);
+  // The early feed's view, when it is this team's, is drawn from the first render on.
+  const [view, setView] = useState<LiveFeedView>(() => (teamId && earlyView(teamId)) || EMPTY_FEED);
   const frameRef = useRef(onFrame);
   frameRef.current = onFrame;
   const alarmRef = useRef(alarm);
   alarmRef.current = alarm;
 
   useEffect(() => {
-    setView(EMPTY_FEED);
-    if (!teamId) return;
-    const feed = new LiveFeed(teamId, (e, p) => frameRef.current(e, p), {
-      api: defaultApi,
-      stream: defaultStreamDeps(),
-      alarm: (e) => alarmRef.current(e),
-    });
+    if (!teamId) {
+      setView(EMPTY_FEED);
+      return;
+    }
+    const toFrame: FrameCallback = (e, p) => frameRef.current(e, p);
+    const toAlarm = (e: EventRecord) => alarmRef.current(e);
+    let feed = takeEarlyFeed(teamId, toFrame, toAlarm);
+    if (!feed) {
+      feed = new LiveFeed(teamId, toFrame, { api: defaultApi, stream: defaultStreamDeps(), alarm: toAlarm });
+      feed.start();
+    }
+    setView(feed.get());
     feed.subscribe(setView);
-    feed.start();
     return () => feed.stop();
   }, [teamId]);
 

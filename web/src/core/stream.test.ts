@@ -41,6 +41,27 @@ describe('record splitter', () => {
   it('gives the same records fed one byte at a time', () => {
     expect(collect([...bytes].map((b) => Uint8Array.of(b)))).toEqual(whole);
   });
+
+  // A crowded server's snapshot: far longer than any piece it arrives in.
+  const big = { mapMarkers: Array.from({ length: 4000 }, (_, k) => ({ id: k, name: `Ёж ${k} 🚀` })) };
+  const large = new TextEncoder().encode(
+    `event: snapshot\ndata: ${JSON.stringify(big)}\n\n\n\n${FIXTURE.replace(': keep-alive', ':')}`,
+  );
+  const largeWhole = collect([large]);
+
+  it.each([1, 2, 3, 7, 1024, 16 * 1024])(
+    'reads a large record and its neighbours alike in %i-byte pieces',
+    (size) => {
+      const pieces: Uint8Array[] = [];
+      for (let at = 0; at < large.length; at += size) pieces.push(large.subarray(at, at + size));
+      expect(collect(pieces)).toEqual(largeWhole);
+    },
+  );
+
+  it('hands the large record over whole, once', () => {
+    expect(largeWhole[0]).toEqual(['snapshot', big]);
+    expect(largeWhole.slice(1)).toEqual(whole);
+  });
 });
 
 function streamBody(text: string, keepOpen = false): ReadableStream<Uint8Array> {

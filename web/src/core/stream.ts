@@ -4,39 +4,59 @@ import { pathOf } from 'vorrask-contract';
 export type RecordHandler = (event: string, data: unknown) => void;
 
 /**
- * Splits decoded text into records. Holds at most one unfinished record; the scan resumes where
- * the last one stopped, so a record trickling in byte by byte is not searched again from its start.
+ * Splits decoded text into records, line by line. Each arriving piece is searched once; a line
+ * that spans pieces is held as those pieces and joined once, when its line feed arrives. An empty
+ * line (the second of two line feeds in a row) ends the record. Holds at most one unfinished record.
  */
 export function createRecordSplitter(onRecord: RecordHandler): (text: string) => void {
-  let buffer = '';
-  let scanFrom = 0;
-  return (text: string) => {
-    buffer = buffer ? buffer + text : text;
-    let start = 0;
-    for (;;) {
-      const end = buffer.indexOf('\n\n', Math.max(start, scanFrom));
-      if (end < 0) break;
-      emit(buffer, start, end, onRecord);
-      start = end + 2;
+  let event = 'message';
+  let data = '';
+  let partial: string[] = [];
+
+  const line = (text: string, start: number, end: number): void => {
+    if (start === end) {
+      if (data) emit(event, data, onRecord);
+      event = 'message';
+      data = '';
+    } else if (text.startsWith('data: ', start)) {
+      data += text.slice(start + 6, end);
+    } else if (text.startsWith('event: ', start)) {
+      event = text.slice(start + 7, end);
     }
-    if (start > 0) buffer = start < buffer.length ? buffer.slice(start) : '';
-    scanFrom = Math.max(0, buffer.length - 1);
+  };
+
+  return (text: string) => {
+    if (!text) return;
+    let from = 0;
+    if (partial.length > 0) {
+      const nl = text.indexOf('\n');
+      if (nl < 0) {
+        partial.push(text);
+        return;
+      }
+      partial.push(text.slice(0, nl));
+      const head = partial[0] as string;
+      if (head.length >= 6 && head.startsWith('data: ')) {
+        // A long data line is joined without its prefix: the data text comes out in one flat piece,
+        // which JSON.parse reads faster than a slice of a larger text.
+        partial[0] = head.slice(6);
+        data += partial.join('');
+      } else {
+        const joined = partial.join('');
+        line(joined, 0, joined.length);
+      }
+      partial = [];
+      from = nl + 1;
+    }
+    for (let nl = text.indexOf('\n', from); nl >= 0; nl = text.indexOf('\n', from)) {
+      line(text, from, nl);
+      from = nl + 1;
+    }
+    if (from < text.length) partial = [from > 0 ? text.slice(from) : text];
   };
 }
 
-/** Reads the record held in text[start, end) without copying it first. */
-function emit(text: string, start: number, end: number, onRecord: RecordHandler): void {
-  let event = 'message';
-  let data = '';
-  let from = start;
-  while (from <= end) {
-    let nl = text.indexOf('\n', from);
-    if (nl < 0 || nl > end) nl = end;
-    if (text.startsWith('data: ', from)) data += text.slice(from + 6, nl);
-    else if (text.startsWith('event: ', from)) event = text.slice(from + 7, nl);
-    from = nl + 1;
-  }
-  if (!data) return;
+function emit(event: string, data: string, onRecord: RecordHandler): void {
   let value: unknown;
   try {
     value = JSON.parse(data);
