@@ -14,5 +14,6 @@ export * from './numbers.js';
 export * from './players.js';
 export * from './records.js';
 export * from './telegram.js';
+export * from './version.js';
 export * from './wipe.js';
 export * from './wire.js';

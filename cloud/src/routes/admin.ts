@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import {
   type AppConfig,
+  compareVersions,
   MAINTENANCE_TEXT_MAX,
   NAME_MAX,
   type PlatformKey,
@@ -48,16 +49,6 @@ function cgroupLimit(): number | undefined {
   return undefined;
 }
 
-function compareDotted(a: string, b: string): number {
-  const pa = a.split('.').map(Number);
-  const pb = b.split('.').map(Number);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return d;
-  }
-  return 0;
-}
-
 /** A path on the cloud base or an http(s) address. */
 function isDownloadUrl(url: string): boolean {
   if (url.startsWith('/')) return !url.startsWith('//') && !/[\s\\]/.test(url);
@@ -68,7 +59,7 @@ function readVersion(body: Record<string, unknown>): VersionEntry {
   const { latest, min, url, notes = '' } = body;
   if (typeof latest !== 'string' || !DOTTED.test(latest.trim())) fail(400, ADMIN_TEXT.badLatest);
   if (typeof min !== 'string' || !DOTTED.test(min.trim())) fail(400, ADMIN_TEXT.badMin);
-  if (compareDotted(min.trim(), latest.trim()) > 0) fail(400, ADMIN_TEXT.minAboveLatest);
+  if (compareVersions(min.trim(), latest.trim()) > 0) fail(400, ADMIN_TEXT.minAboveLatest);
   if (typeof url !== 'string' || !isDownloadUrl(url.trim())) fail(400, ADMIN_TEXT.badVersionUrl);
   if (typeof notes !== 'string' || charCount(notes) > VERSION_NOTES_MAX) {
     fail(400, ADMIN_TEXT.longNotes(VERSION_NOTES_MAX));

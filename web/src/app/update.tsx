@@ -1,11 +1,12 @@
 // Update display for the desktop program and the Phone app: the banner and the mandatory screen.
 import { useState } from 'react';
 import type { AppConfig, PlatformKey, VersionEntry } from 'vorrask-contract';
+import { compareVersions } from 'vorrask-contract';
 import { cloudBase } from '../core/api';
 import { nativeText } from '../core/native';
 import { openExternal } from '../core/open';
 import { desktopBridge, type PlatformMode, platformMode } from '../core/platform';
-import { compareVersions } from '../lib/version';
+
 import { Icon } from './Icon';
 import { GateCard } from './widgets';
 

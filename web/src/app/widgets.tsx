@@ -123,23 +123,30 @@ export function CodeBox({ code, large }: { code: string; large?: boolean }) {
   );
 }
 
-/** The product mark: a red tile with a white monogram, then the product name. */
+/** The logo tile: a rounded red square with a white monogram and a small plus sign. */
+export function LogoTile({ size = 36, glow = false }: { size?: number; glow?: boolean }) {
+  return (
+    <svg
+      className={glow ? 'logo-tile glow' : 'logo-tile'}
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <rect width="48" height="48" rx="12" fill="#e0312b" />
+      <rect x="1" y="1" width="46" height="46" rx="11" fill="none" stroke="#fff" strokeOpacity=".18" />
+      <path d="M9 16h6.6l5.4 13.6L26.4 16H33l-8.4 20.5h-7.2z" fill="#fff" />
+      <path d="M37.5 7.5v7M34 11h7" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The product mark: the logo tile, then the product name. */
 export function Logo({ size = 26 }: { size?: number }) {
   return (
     <span className="logo">
-      <svg
-        className="logo-tile"
-        width={size}
-        height={size}
-        viewBox="0 0 48 48"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <rect width="48" height="48" rx="12" fill="#e0312b" />
-        <rect x="1" y="1" width="46" height="46" rx="11" fill="none" stroke="#fff" strokeOpacity=".18" />
-        <path d="M9 16h6.6l5.4 13.6L26.4 16H33l-8.4 20.5h-7.2z" fill="#fff" />
-        <path d="M37.5 7.5v7M34 11h7" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" />
-      </svg>
+      <LogoTile size={size} />
       VORRASK
     </span>
   );
