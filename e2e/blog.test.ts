@@ -9,8 +9,7 @@ const FIRST = 'reyd-trevoga-v-rust-zvonok-na-telefon-pri-reyde';
 const COMMANDS = 'vse-komandy-bota-v-igrovom-chate-rust';
 
 async function noAxeViolations(page: Page): Promise<void> {
-  // The frame's update strip stands outside every landmark; that is the frame's to settle, not the blog's.
-  const { violations } = await new AxeBuilder({ page }).exclude('.s-strip').analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
