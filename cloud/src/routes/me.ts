@@ -1,26 +1,21 @@
 // The signed-in user's own record and teams.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { teamRecord, userAnswer } from '../answers.js';
-import { type AreaOptions, fail } from '../http.js';
+import { userAnswer } from '../answers.js';
+import { type AreaOptions, fail, sendJson } from '../http.js';
+import { meCache } from '../me-cache.js';
 import { readName } from '../names.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
-import { broadcastStore } from '../store/broadcasts.js';
 import { AUTH_TEXT, TEXT } from '../texts.js';
 
 export const meRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
-  // Broadcast banners go to their audience only; the others are for everyone.
-  const broadcasts = broadcastStore(store.db);
+  // Every panel asks for it first and after each change: made once, sent again until something in it changed.
+  const me = meCache(store, live);
 
-  route(app, 'GET /api/me', { auth: true }, async (request) => {
-    const { user } = request.caller;
-    return {
-      user: userAnswer(user),
-      teams: store.teams.listForUser(user.id).map((row) => teamRecord(store, live, row)),
-      announcements: [...broadcasts.bannersFor(user.id), ...store.announcements.list()],
-    };
-  });
+  route(app, 'GET /api/me', { auth: true }, async (request, reply) =>
+    sendJson(reply, me.answer(request.caller.user)),
+  );
 
   const patch = Type.Object({ name: Type.String(refusal(AUTH_TEXT.nameNotText)) });
   route(app, 'PATCH /api/me', { auth: true, schema: { body: patch } }, async (request) => {

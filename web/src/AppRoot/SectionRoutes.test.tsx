@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { SectionRoutes } from './SectionRoutes';
+import { loadPageAt, SectionRoutes, sectionAt } from './SectionRoutes';
 import { renderPage, team } from './shared/testing';
 
 /** Where the router is, and how it got there (a redirect replaces the history entry). */
@@ -58,5 +58,24 @@ describe('section routes', () => {
   it('fetches a built page on first use', async () => {
     open('/app/more');
     expect(await screen.findByRole('heading', { name: 'Разделы' })).toBeTruthy();
+  });
+
+  it('draws a page whose module is in already at once, without the loader', async () => {
+    await loadPageAt('/app/genetics');
+    open('/app/genetics');
+    expect(screen.getByRole('heading', { name: 'Генетика', level: 1 })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Загрузка' })).toBeNull();
+  });
+
+  it.each<[string, string | undefined]>([
+    ['/app', ''],
+    ['/app/', ''],
+    ['/app/server', 'server'],
+    ['/app/setup/steam', 'setup'],
+    ['/app/other', undefined],
+    ['/application', undefined],
+    ['/connect', undefined],
+  ])('opens %s on section %j', (path, section) => {
+    expect(sectionAt(path)?.path).toBe(section);
   });
 });

@@ -11,12 +11,21 @@ export function relativeTime(at: number, now: number = Date.now()): string {
   return `${Math.floor(h / 24)} дн назад`;
 }
 
-const clockFmt = new Intl.DateTimeFormat('ru-RU', { hour: '2-digit', minute: '2-digit' });
-const dayMonthFmt = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'short' });
-const longDateFmt = new Intl.DateTimeFormat('ru-RU', { dateStyle: 'long' });
+// Made on first use: building a formatter costs milliseconds that the panel's first draw should not wait for.
+function lazyFormat(options: Intl.DateTimeFormatOptions): (d: Date) => string {
+  let made: Intl.DateTimeFormat | undefined;
+  return (d) => {
+    made ??= new Intl.DateTimeFormat('ru-RU', options);
+    return made.format(d);
+  };
+}
+
+const clockFmt = lazyFormat({ hour: '2-digit', minute: '2-digit' });
+const dayMonthFmt = lazyFormat({ day: 'numeric', month: 'short' });
+const longDateFmt = lazyFormat({ dateStyle: 'long' });
 
 export function clockTime(at: number): string {
-  return clockFmt.format(new Date(at));
+  return clockFmt(new Date(at));
 }
 
 export function dayTime(at: number, now: number = Date.now()): string {
@@ -26,7 +35,7 @@ export function dayTime(at: number, now: number = Date.now()): string {
     d.getFullYear() === today.getFullYear() &&
     d.getMonth() === today.getMonth() &&
     d.getDate() === today.getDate();
-  return sameDay ? clockTime(at) : `${dayMonthFmt.format(d)} ${clockTime(at)}`;
+  return sameDay ? clockTime(at) : `${dayMonthFmt(d)} ${clockTime(at)}`;
 }
 
 export function minutesDuration(n: number): string {
@@ -35,5 +44,5 @@ export function minutesDuration(n: number): string {
 }
 
 export function longDate(at: number): string {
-  return longDateFmt.format(new Date(at));
+  return longDateFmt(new Date(at));
 }
