@@ -1,44 +1,19 @@
 // The routes of the frame, built from the section registry; each page is fetched on first use.
-import { type ComponentType, lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { CenteredLoader } from '../app/Loader';
+import { type OnDemand, onDemand } from '../core/onDemand';
 import { platformMode } from '../core/platform';
 import { usePage } from './context';
 import { Placeholder } from './Placeholder';
-import { allowed, type PageModule, SECTIONS, type Section, shownIn } from './registry';
-
-interface OnDemandPage {
-  /** Starts fetching the module once; answers when it is in. */
-  start: () => Promise<unknown>;
-  Page: ComponentType;
-}
-
-/**
- * A page fetched on first use and drawn directly once its module is in: a page already loaded
- * shows no Suspense fallback, whose reveal React holds back for a while.
- */
-function onDemand(load: PageModule): OnDemandPage {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const start = () => {
-    pending ??= load().then((m) => {
-      loaded = m.default;
-      return m.default;
-    });
-    return pending;
-  };
-  const Lazy = lazy(() => start().then((c) => ({ default: c })));
-  // biome-ignore lint/correctness/noComponentHookFactories: each page is made once, when this module loads.
-  function OnDemand() {
-    const Loaded = loaded;
-    return Loaded ? <Loaded /> : <Lazy />;
-  }
-  return { start, Page: OnDemand };
-}
+import { allowed, SECTIONS, type Section, shownIn } from './registry';
 
 // Made once, so that a page module is fetched once and kept.
-const PAGES = new Map<Section, OnDemandPage>(
-  SECTIONS.flatMap((s) => (s.page ? [[s, onDemand(s.page)]] : [])),
+const PAGES = new Map<Section, OnDemand<object>>(
+  SECTIONS.flatMap((s) => {
+    const load = s.page;
+    return load ? [[s, onDemand(() => load().then((m) => m.default))]] : [];
+  }),
 );
 
 /** The section an address under /app opens, when it names one. */
@@ -69,7 +44,7 @@ export function SectionRoutes() {
   const element = (s: Section) => {
     if (!allowed(s, me, team)) return toOverview;
     const page = PAGES.get(s);
-    return page ? <page.Page /> : <Placeholder section={s} />;
+    return page ? <page.Screen /> : <Placeholder section={s} />;
   };
   return (
     <Suspense fallback={<CenteredLoader />}>
