@@ -21,9 +21,13 @@ function decoded(encoding: string | undefined, bytes: Buffer): string {
 }
 
 describe('bundle files', () => {
-  function withBundle(): TestCloud {
+  function withBundle(more: Record<string, string> = {}): TestCloud {
     const tmp = tempDir();
     const files: Record<string, string | Buffer> = {
+      ...more,
+      ...Object.fromEntries(
+        Object.entries(more).map(([path, html]) => [`${path}.br`, brotliCompressSync(html)]),
+      ),
       'index.html': PAGE,
       'index.html.br': brotliCompressSync(PAGE),
       'index.html.gz': gzipSync(PAGE),
@@ -79,6 +83,46 @@ describe('bundle files', () => {
         404,
         'application/json; charset=utf-8',
       ]);
+    }
+  });
+
+  it.each([
+    // url, the page it gets
+    ['/', 'site/index.html'],
+    ['/guide', 'site/guide.html'],
+    ['/blog/first-post', 'site/blog/first-post.html'],
+    // Only the spelling the site draws; the rest is drawn in the browser.
+    ['/Guide', 'index.html'],
+    ['/guide/', 'index.html'],
+    ['/blog/other-post', 'index.html'],
+    // The panel, the approval page and invitations never start from a painted page.
+    ['/app', 'index.html'],
+    ['/connect', 'index.html'],
+    ['/join/abcd', 'index.html'],
+    // The painted pages have no addresses of their own.
+    ['/site/guide.html', 'index.html'],
+    ['/site/', 'index.html'],
+    ['/index.html', 'index.html'],
+  ] as const)('%s is answered with %s', async (url, file) => {
+    const painted: Record<string, string> = {
+      'site/index.html': '<p>главная</p>',
+      'site/guide.html': '<p>инструкция</p>',
+      'site/blog/first-post.html': '<p>статья</p>',
+      'site/app.html': '<p>лишняя</p>',
+      'site/connect.html': '<p>лишняя</p>',
+      'site/join/abcd.html': '<p>лишняя</p>',
+    };
+    cloud = withBundle(painted);
+    const body = file === 'index.html' ? PAGE : painted[file];
+    for (const accept of ['br', '']) {
+      const res = await cloud.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect([res.statusCode, res.headers['cache-control'], res.headers['content-type']]).toEqual([
+        200,
+        'no-cache',
+        'text/html; charset=utf-8',
+      ]);
+      expect(decoded(res.headers['content-encoding'], res.rawPayload)).toBe(body);
+      expect(res.headers['content-security-policy']).toBeTruthy();
     }
   });
 

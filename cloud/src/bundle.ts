@@ -1,8 +1,8 @@
 // The built page bundle: files as they are (their brotli or gzip copy to a browser that takes it),
-// and index.html for every page path (the panel, the approval page and the site all route on the
-// client).
+// the site pages painted at build time for their paths, and index.html for every other page path
+// (the panel, the approval page and the site all route on the client).
 import { existsSync } from 'node:fs';
-import { basename, join, sep } from 'node:path';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TEXT } from './texts.js';
@@ -21,6 +21,19 @@ const FAVICON = 'favicon.svg';
  */
 const FILE_PATH =
   /\.(js|mjs|css|map|json|ico|png|jpe?g|gif|webp|avif|svg|woff2?|ttf|otf|txt|xml|webmanifest|wasm|br|gz)$/i;
+
+/** Where the build puts the painted site pages: site/index.html for "/", site/guide.html for /guide … */
+const PAINTED_DIR = 'site';
+/** Paths the site draws alike for everyone: lower-case words only, so no other spelling shares a page. */
+const PAINTABLE = /^\/(?:[a-z0-9-]+(?:\/[a-z0-9-]+)*)?$/;
+/** The panel, the approval page and invitations always start from index.html. */
+const NEVER_PAINTED = /^\/(?:app|connect|join)(?:\/|$)/;
+
+/** The bundle file of the painted page for a path, when there may be one. */
+export function paintedPage(path: string): string | undefined {
+  if (!PAINTABLE.test(path) || NEVER_PAINTED.test(path)) return undefined;
+  return `${PAINTED_DIR}${path === '/' ? '/index' : path}.html`;
+}
 
 /** The copy names the precompressed files carry. */
 const COPY = /\.(br|gz)$/;
@@ -43,14 +56,17 @@ export function registerBundle(app: FastifyInstance, webRoot: string): void {
     suppressWarning: true, // the bundle may be built after the cloud starts
     // The copies beside the files, made after the build, go out with their content encoding.
     preCompressed: true,
-    allowedPath: (path) => !isApiPath(path) && !COPY.test(path),
+    // The painted pages answer their own paths only (below).
+    allowedPath: (path) => !isApiPath(path) && !COPY.test(path) && !path.startsWith(`/${PAINTED_DIR}/`),
     setHeaders: (reply, served) => {
       const file = served.replace(COPY, '');
       // Asset names carry a content hash, so they never change; the page that names them must.
       if (file.startsWith(assets)) reply.header('cache-control', IMMUTABLE);
-      else if (basename(file) === 'index.html') reply.header('cache-control', 'no-cache');
+      else if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
     },
   });
+  // The site's home is a page path like any other, not the folder's index.html (the panel's page).
+  app.get('/', bundleFallback(webRoot));
 }
 
 /** For requests no route or file answered. */
@@ -67,6 +83,8 @@ export function bundleFallback(webRoot: string) {
     if (!existsSync(join(webRoot, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
     }
+    const painted = paintedPage(path);
+    if (painted && existsSync(join(webRoot, painted))) return reply.sendFile(painted);
     return reply.sendFile('index.html');
   };
 }

@@ -1,33 +1,10 @@
 // Top-level routing of the bundle.
-import { type ComponentType, lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { CenteredLoader } from './app/Loader';
+import { onDemand } from './core/onDemand';
 import type { PlatformMode } from './core/platform';
 import { Site } from './site/Site';
-
-/**
- * A screen of its own module, fetched on first use. Once the module is in, the screen is drawn
- * directly: one loaded before its first draw shows no Suspense fallback, whose reveal React holds
- * back for a while.
- */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const start = () => {
-    pending ??= load().then((c) => {
-      loaded = c;
-      return c;
-    });
-    return pending;
-  };
-  const Lazy = lazy(() => start().then((c) => ({ default: c })));
-  // biome-ignore lint/correctness/noComponentHookFactories: each screen is made once, when its module loads.
-  function OnDemand(props: P) {
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  }
-  return { start, Screen: OnDemand };
-}
 
 // The panel's module also names the screen it opens with, which is fetched before it counts as in.
 const panel = onDemand(() =>
@@ -56,20 +33,27 @@ export function preloadRoute(route: FirstRoute): Promise<unknown> {
 export function Root({ mode }: { mode: PlatformMode }) {
   return (
     <BrowserRouter>
-      <Suspense fallback={<CenteredLoader />}>
-        <Routes>
-          <Route path="/app/*" element={<panel.Screen />} />
-          {mode === 'web' ? (
-            <>
-              <Route path="/connect" element={<connect.Screen />} />
-              <Route path="*" element={<Site />} />
-            </>
-          ) : (
-            // The hosts show nothing but the panel.
-            <Route path="*" element={<Navigate to="/app" replace />} />
-          )}
-        </Routes>
-      </Suspense>
+      <RootRoutes mode={mode} />
     </BrowserRouter>
+  );
+}
+
+/** The routes under whichever router holds the address; the build draws the site pages with them too. */
+export function RootRoutes({ mode }: { mode: PlatformMode }) {
+  return (
+    <Suspense fallback={<CenteredLoader />}>
+      <Routes>
+        <Route path="/app/*" element={<panel.Screen />} />
+        {mode === 'web' ? (
+          <>
+            <Route path="/connect" element={<connect.Screen />} />
+            <Route path="*" element={<Site />} />
+          </>
+        ) : (
+          // The hosts show nothing but the panel.
+          <Route path="*" element={<Navigate to="/app" replace />} />
+        )}
+      </Routes>
+    </Suspense>
   );
 }

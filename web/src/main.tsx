@@ -1,7 +1,7 @@
 // Entry: fixes the platform mode and the cloud base, starts what the first screen needs, then
 // draws the routes.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { readStoredTeam } from './AppRoot/teamChoice';
 import { startFirstMe } from './AppRoot/useMe';
 import { CenteredLoader } from './app/Loader';
@@ -18,7 +18,7 @@ api.setBases(parseBaseList(bridgeBaseText(mode)));
 
 const LOADER_DELAY_MS = 100;
 
-const root = createRoot(document.getElementById('root')!);
+const container = document.getElementById('root')!;
 const route = routeOf(mode, location.pathname);
 // The route's module is fetched beside the first requests, so the first draw finds it in.
 const routeModule = preloadRoute(route);
@@ -31,26 +31,34 @@ function startPanelRequests(): void {
   if (team) startEarlyFeed(team);
 }
 
-let drawn = false;
-if (mode === 'web' && route === 'site') {
-  draw();
-} else {
-  // The hosts pick the cloud base first: every request goes there.
-  const probed = mode === 'web' ? Promise.resolve('') : api.probe();
-  void probed.then(() => {
-    if (route === 'panel') startPanelRequests();
-    return routeModule.then(draw, draw);
-  });
-  // The route's module usually arrives with the entry; the loader is for a slow one or the probe.
-  if (mode === 'web') setTimeout(() => drawn || root.render(<CenteredLoader />), LOADER_DELAY_MS);
-  else root.render(<CenteredLoader />);
-}
+const app = (
+  <StrictMode>
+    <Root mode={mode} />
+  </StrictMode>
+);
 
-function draw() {
-  drawn = true;
-  root.render(
-    <StrictMode>
-      <Root mode={mode} />
-    </StrictMode>,
-  );
+// A site page painted at build time is brought alive as it stands. It was drawn without a query,
+// which some pages read (the landing's tab), so an address with one is drawn afresh.
+if (mode === 'web' && route === 'site' && !location.search && container.firstElementChild) {
+  hydrateRoot(container, app);
+} else {
+  const root = createRoot(container);
+  let drawn = false;
+  const draw = () => {
+    drawn = true;
+    root.render(app);
+  };
+  if (mode === 'web' && route === 'site') {
+    draw();
+  } else {
+    // The hosts pick the cloud base first: every request goes there.
+    const probed = mode === 'web' ? Promise.resolve('') : api.probe();
+    void probed.then(() => {
+      if (route === 'panel') startPanelRequests();
+      return routeModule.then(draw, draw);
+    });
+    // The route's module usually arrives with the entry; the loader is for a slow one or the probe.
+    if (mode === 'web') setTimeout(() => drawn || root.render(<CenteredLoader />), LOADER_DELAY_MS);
+    else root.render(<CenteredLoader />);
+  }
 }

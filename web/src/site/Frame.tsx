@@ -13,6 +13,9 @@ import { scrollAfterNavigation } from './scroll';
 import './site-frame.css';
 
 const signedIn = () => !!session.get()?.token;
+// The pages painted at build time are the same for every visitor, so they show "Войти"; the stored
+// Session corrects it right after the page comes alive.
+const signedOut = () => false;
 
 function NavItem({ link, className }: { link: SiteLink; className?: string }) {
   // Links into the landing's sections never light up: they are places on a page, not pages.
@@ -33,7 +36,7 @@ function NavItem({ link, className }: { link: SiteLink; className?: string }) {
 function Header() {
   const { pathname, hash } = useLocation();
   const [open, setOpen] = useState(false);
-  const hasSession = useSyncExternalStore(session.subscribe.bind(session), signedIn, signedIn);
+  const hasSession = useSyncExternalStore(session.subscribe.bind(session), signedIn, signedOut);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the menu closes on every move, to any address
   useEffect(() => setOpen(false), [pathname, hash]);
@@ -131,7 +134,8 @@ function Footer() {
           ))}
         </div>
         <div className="s-footer-lines">
-          <p>
+          {/* A page built last year says this year once it runs. */}
+          <p suppressHydrationWarning>
             © {new Date().getFullYear()} {BRAND.name}
           </p>
           <p>

@@ -1,0 +1,134 @@
+// After `vite build --manifest`: the site pages that are the same for every visitor, drawn into
+// copies of the built index.html under site/ (site/index.html for "/", site/guide.html for /guide,
+// site/blog/{slug}.html …), each with its own head and the files of its page chunk named up front,
+// so the browser paints the page before any script runs. The local cloud answers those paths with them.
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The folder of the drawn pages inside the bundle, and the file that holds a path's page. */
+export const SITE_DIR = 'site';
+export const pageFile = (path) => `${SITE_DIR}${path === '/' ? '/index' : path}.html`;
+
+const attr = (s) =>
+  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const text = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+/** Sets the content of the head's meta tag named `key`, adding the tag when the page has none. */
+function setMeta(html, kind, key, value) {
+  const tag = new RegExp(`(<meta\\s+${kind}="${key}"\\s+content=")[^"]*(")`);
+  if (tag.test(html)) return html.replace(tag, (_m, a, b) => `${a}${attr(value)}${b}`);
+  return html.replace('</head>', `  <meta ${kind}="${key}" content="${attr(value)}" />\n  </head>`);
+}
+
+/** The built page with the drawn page's head, its chunk's files and its markup in the root. */
+export function pageHtml(template, { head, html }, files) {
+  let out = template;
+  if (head.title !== null) out = out.replace(/<title>[^<]*<\/title>/, `<title>${text(head.title)}</title>`);
+  out = out.replace(
+    /(<link\s+rel="canonical"\s+href=")[^"]*(")/,
+    (_m, a, b) => `${a}${attr(head.canonical)}${b}`,
+  );
+  for (const [kind, key, value] of [
+    ['name', 'description', head.description],
+    ['property', 'og:description', head.description],
+    ['name', 'twitter:description', head.description],
+    ['property', 'og:url', head.canonical],
+    ['property', 'og:title', head.socialTitle],
+    ['name', 'twitter:title', head.socialTitle],
+  ]) {
+    out = setMeta(out, kind, key, value);
+  }
+  // The first script only prepares the panel's and the approval page's first screens: on a painted
+  // page it must not hold back the paint.
+  out = out.replace(/<script src="([^"]+)"><\/script>/g, '<script defer src="$1"></script>');
+  const links = [
+    // The page is painted before any script runs, so its faces are asked for with its styles.
+    ...files.fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),
+    ...files.css.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
+    ...files.js.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+  ];
+  if (links.length) out = out.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+  const root = '<div id="root"></div>';
+  if (!out.includes(root)) throw new Error('the built page has no empty root');
+  return out.replace(root, `<div id="root">${html}</div>`);
+}
+
+/** The script and style files a source module's chunk needs beyond what the entry brings. */
+export function chunkFiles(manifest, source) {
+  const present = new Set();
+  const css = [];
+  const js = [];
+  const walk = (key, into) => {
+    if (present.has(key) || !manifest[key]) return;
+    present.add(key);
+    const chunk = manifest[key];
+    if (into) {
+      js.push(chunk.file);
+      css.push(...(chunk.css ?? []));
+    }
+    for (const next of chunk.imports ?? []) walk(next, into);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key, false);
+  if (source) walk(source, true);
+  return { css: [...new Set(css)], js };
+}
+
+/** The font files the entry's styles name. */
+export function entryFonts(manifest, read) {
+  const fonts = new Set();
+  for (const chunk of Object.values(manifest)) {
+    if (!chunk.isEntry) continue;
+    for (const css of chunk.css ?? []) {
+      for (const m of read(css).matchAll(/url\(\/?(assets\/[^)"']+\.woff2)\)/g)) fonts.add(m[1]);
+    }
+  }
+  return [...fonts];
+}
+
+function writeWhole(path, data) {
+  mkdirSync(dirname(path), { recursive: true });
+  // Whole under another name first: a cloud serving this folder never sees half a page.
+  const tmp = `${path}.${process.pid}.tmp`;
+  writeFileSync(tmp, data);
+  renameSync(tmp, path);
+}
+
+export async function prerenderSite(dir) {
+  process.env.NODE_ENV ??= 'production';
+  const { createServer } = await import('vite');
+  // The page sources are TypeScript with style imports: a server without a port loads them for Node.
+  const server = await createServer({
+    configFile: false,
+    root: fileURLToPath(new URL('../web/', import.meta.url)),
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    return await drawAll(dir, await server.ssrLoadModule('/src/prerender-entry.tsx'));
+  } finally {
+    await server.close();
+  }
+}
+
+async function drawAll(dir, entry) {
+  const template = readFileSync(join(dir, 'index.html'), 'utf8');
+  const manifestDir = join(dir, '.vite');
+  const manifest = JSON.parse(readFileSync(join(manifestDir, 'manifest.json'), 'utf8'));
+  rmSync(manifestDir, { recursive: true, force: true });
+  const paths = entry.prerenderedPaths();
+  const fonts = entryFonts(manifest, (file) => readFileSync(join(dir, file), 'utf8'));
+  for (const path of paths) {
+    const page = await entry.drawPage(path);
+    const files = { ...chunkFiles(manifest, entry.PAGE_SOURCES[page.page]), fonts };
+    writeWhole(join(dir, pageFile(path)), pageHtml(template, page, files));
+  }
+  return paths.length;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = resolve(process.argv[2] ?? fileURLToPath(new URL('../app/ui', import.meta.url)));
+  const count = await prerenderSite(dir);
+  console.log(`страницы сайта отрисованы заранее: ${count}`);
+}
