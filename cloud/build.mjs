@@ -15,5 +15,9 @@ await build({
   banner: {
     js: "import { createRequire as __vrkRequire } from 'node:module'; const require = __vrkRequire(import.meta.url);",
   },
+  // Less text for Node to read at every start; names stay, so stack traces still say where.
+  minifyWhitespace: true,
+  minifySyntax: true,
+  sourcemap: 'linked',
   logLevel: 'warning',
 });

@@ -9,7 +9,7 @@ import { demoCodeLine, demoLoginLine } from './store/seed.js';
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const cloud = await startCloud({ ...config, log: true, seedDemo: true });
+  const cloud = await startCloud({ ...config, log: true, seedDemo: true, lazyValidation: true });
   console.log(`${PRODUCT_NAME} ${CLOUD_VERSION}: ${cloud.url} (данные: ${config.dataDir})`);
   if (!existsSync(join(config.webRoot, 'index.html'))) {
     console.log(`Панель не собрана (${config.webRoot}) — выполните npm run build`);

@@ -10,6 +10,7 @@ import { DEFAULTS } from './config.js';
 import { checkHosts, isLoopbackListen } from './hosts.js';
 import { type AreaOptions, clientError, compression, frameworkError, installErrorHandler } from './http.js';
 import type { IdentitySettings } from './identity/firebase.js';
+import { lazyValidatorBuilder } from './lazy-validation.js';
 import { LiveHub } from './live/hub.js';
 import { securityHeaders } from './page-headers.js';
 import { type RateLimits, rateLimits } from './rate-limits.js';
@@ -95,6 +96,8 @@ export interface CloudOptions extends IdentitySettings {
   rootAdmin?: string;
   /** Balance in roubles of a connected SMSC account; none is connected without it. */
   smscBalance?: number;
+  /** Compile each route's request schemas on its first request (a quicker start; tests keep them eager). */
+  lazyValidation?: boolean;
   /** E-mail sending is configured (the local cloud sends none). */
   mail?: boolean;
 }
@@ -149,6 +152,9 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     // Streams have ended by then (see routes/live.ts); idle and half-open connections must not hold the close.
     forceCloseConnections: true,
     ajv: { customOptions: AJV_OPTIONS },
+    ...(opts.lazyValidation
+      ? { schemaController: { compilersFactory: { buildValidator: lazyValidatorBuilder() } } }
+      : {}),
     ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
     bodyLimit: BODY_LIMIT,
     // A long id still reaches its route, so an unknown team answers as any unknown team does.
