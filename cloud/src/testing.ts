@@ -70,6 +70,23 @@ export async function signUp(app: FastifyInstance, name = 'Игрок'): Promise
   return res.json();
 }
 
+export interface TeamPeople {
+  owner: SignInAnswer;
+  member: SignInAnswer;
+  stranger: SignInAnswer;
+  clan: string;
+}
+
+/** An owner with a team "Клан", a teammate in it and a stranger. */
+export async function teamPeople(app: FastifyInstance): Promise<TeamPeople> {
+  const owner = await signUp(app, 'Владелец');
+  const member = await signUp(app, 'Тиммейт');
+  const stranger = await signUp(app, 'Чужой');
+  const clan = app.store.teams.create(owner.user.id, 'Клан');
+  app.store.teams.addMember(clan, member.user.id);
+  return { owner, member, stranger, clan };
+}
+
 /** Counts rows so a refused call can be shown to have changed nothing. */
 export function snapshot(app: FastifyInstance): Record<string, unknown[]> {
   const out: Record<string, unknown[]> = {};

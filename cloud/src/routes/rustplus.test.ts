@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { SignInAnswer, SteamLink } from 'vorrask-contract';
+import type { SteamLink } from 'vorrask-contract';
 import { companionToken } from '../stand-ins/companion-login.js';
 import { STEAM_AUTH_MS } from '../store/steam.js';
-import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
+import { call, snapshot, type TeamPeople, type TestCloud, teamPeople, testCloud } from '../testing.js';
 
 const STEAM_ID = '76561198000000001';
 const OTHER_ID = '76561198000000002';
@@ -15,21 +15,7 @@ afterEach(async () => {
   cloud = undefined;
 });
 
-interface People {
-  owner: SignInAnswer;
-  member: SignInAnswer;
-  stranger: SignInAnswer;
-  clan: string;
-}
-
-async function people(app: FastifyInstance): Promise<People> {
-  const owner = await signUp(app, 'Владелец');
-  const member = await signUp(app, 'Тиммейт');
-  const stranger = await signUp(app, 'Чужой');
-  const clan = app.store.teams.create(owner.user.id, 'Клан');
-  app.store.teams.addMember(clan, member.user.id);
-  return { owner, member, stranger, clan };
-}
+const people = teamPeople;
 
 const steamOf = async (app: FastifyInstance, token: string, teamId: string): Promise<SteamLink[]> =>
   (await call(app, 'GET', '/api/me', { token })).json().teams.find((t: { id: string }) => t.id === teamId)
@@ -131,7 +117,7 @@ describe('refusals', () => {
   ];
 
   let shared: TestCloud;
-  let p: People & { full: string; nope: string; link: string };
+  let p: TeamPeople & { full: string; nope: string; link: string };
   beforeAll(async () => {
     shared = testCloud();
     const base = await people(shared.app);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PairedServer, SignInAnswer } from 'vorrask-contract';
 import { PAIRING_DELAY_MS } from '../live/hub.js';
-import { call, records, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
+import { call, records, snapshot, type TestCloud, teamPeople, testCloud } from '../testing.js';
 
 let cloud: TestCloud | undefined;
 afterEach(async () => {
@@ -11,25 +11,12 @@ afterEach(async () => {
   cloud = undefined;
 });
 
-interface People {
-  owner: SignInAnswer;
-  member: SignInAnswer;
-  stranger: SignInAnswer;
-  /** Two servers, the first active. */
-  clan: string;
-  /** A team of another owner with a server of its own. */
-  other: string;
-}
-
-async function people(app: FastifyInstance): Promise<People> {
-  const owner = await signUp(app, 'Владелец');
-  const member = await signUp(app, 'Тиммейт');
-  const stranger = await signUp(app, 'Чужой');
-  const clan = app.store.teams.create(owner.user.id, 'Клан');
-  app.store.teams.addMember(clan, member.user.id);
-  const other = app.store.teams.create(stranger.user.id, 'Чужие');
-  for (const teamId of [clan, other]) await call(app, 'POST', `/api/dev/teams/${teamId}/steam-link`);
-  return { owner, member, stranger, clan, other };
+/** Besides teamPeople's: "Клан" gets two servers, the first active; "Чужие" is the stranger's, with one. */
+async function people(app: FastifyInstance) {
+  const base = await teamPeople(app);
+  const other = app.store.teams.create(base.stranger.user.id, 'Чужие');
+  for (const teamId of [base.clan, other]) await call(app, 'POST', `/api/dev/teams/${teamId}/steam-link`);
+  return { ...base, other };
 }
 
 const dev = () => {
@@ -166,7 +153,7 @@ describe('refusals', () => {
   ];
 
   let shared: TestCloud;
-  let p: People & Record<'bare' | 'nope' | 'server' | 'foreign', string>;
+  let p: Awaited<ReturnType<typeof people>> & Record<'bare' | 'nope' | 'server' | 'foreign', string>;
   beforeAll(async () => {
     shared = testCloud({ dev: true, clock: 'manual' });
     const { app } = shared;
