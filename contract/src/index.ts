@@ -12,6 +12,7 @@ export * from './items.js';
 export * from './limits.js';
 export * from './numbers.js';
 export * from './players.js';
+export * from './plural.js';
 export * from './records.js';
 export * from './telegram.js';
 export * from './version.js';

@@ -9,6 +9,7 @@ import {
   lookupCommand,
   matchItems,
   nextGlobalWipe,
+  ruPlural,
   TIMER_MINUTES,
   TIMER_TEXT_MAX,
   TIMERS_MAX,
@@ -132,9 +133,7 @@ function offersOf(b: WorldBrief, short: string) {
     .sort((x, y) => x.o.cost / x.o.qty - y.o.cost / y.o.qty);
 }
 
-const PLURAL = new Intl.PluralRules('ru');
-const offersWord = (n: number) =>
-  ({ one: 'предложение', few: 'предложения' })[PLURAL.select(n) as 'one' | 'few'] ?? 'предложений';
+const offersWord = (n: number) => ruPlural(n, ['предложение', 'предложения', 'предложений']);
 
 const itemName = (short: string) => itemByShort(short)?.ru ?? short;
 

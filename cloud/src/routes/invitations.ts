@@ -1,7 +1,9 @@
 // Members and invitations: the owner invites with a short code, a person joins with it (signed in,
 // or as a new account made from the nickname alone), and the owner can remove a teammate.
+
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
+import { ruPlural } from 'vorrask-contract';
 import { userAnswer } from '../answers.js';
 import { type AreaOptions, fail } from '../http.js';
 import { readName } from '../names.js';
@@ -11,8 +13,7 @@ import { INVITE_MAX_USES } from '../store/invitations.js';
 import { raidCallStore } from '../store/raid-calls.js';
 import type { UserRow } from '../store/users.js';
 
-const people = (n: number) =>
-  `${n} ${new Intl.PluralRules('ru').select(n) === 'few' ? 'человека' : 'человек'}`;
+const people = (n: number) => `${n} ${ruPlural(n, ['человек', 'человека', 'человек'])}`;
 
 export const INVITE_TEXT = {
   badCode: 'Код приглашения недействителен или устарел',

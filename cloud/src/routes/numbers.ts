@@ -3,7 +3,7 @@
 // answer is the whole numbers state as the caller sees it.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { NUMBERS_PER_USER, type NumbersState, type VerifyMethod } from 'vorrask-contract';
+import { NUMBERS_PER_USER, type NumbersState, ruPlural, type VerifyMethod } from 'vorrask-contract';
 import { type AreaOptions, fail } from '../http.js';
 import { FIREBASE_TEXT, identityOn, identityVerifier } from '../identity/firebase.js';
 import { displayName } from '../names.js';
@@ -19,14 +19,11 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Wrong codes one verification takes before a new code is needed. */
 export const CODE_TRIES = 5;
 
-const ruPlural = new Intl.PluralRules('ru');
-const NUMBER_FORMS: Partial<Record<Intl.LDMLPluralRule, string>> = { one: 'номер', few: 'номера' };
-
 export const NUMBER_TEXT = {
   badPhone: 'Номер в виде +79991234567',
   longName: 'Подпись номера — не длиннее 40 символов',
   taken: 'Этот номер уже добавлен в команду',
-  tooMany: (n: number) => `Можно добавить не больше ${n} ${NUMBER_FORMS[ruPlural.select(n)] ?? 'номеров'}`,
+  tooMany: (n: number) => `Можно добавить не больше ${n} ${ruPlural(n, ['номер', 'номера', 'номеров'])}`,
   notFound: 'Номер не найден',
   notMine: 'Это можно сделать только со своим номером',
   notMineOrOwner: 'Это может только тот, кто добавил номер, или владелец команды',

@@ -2,8 +2,10 @@
 // player pastes the Rust+ token he linked on the panel's Steam step and presses the button, and every
 // team holding that token's Steam link gets a pairing a moment later, just as Facepunch would tell the
 // account. The token proves the account; it is compared by hash and never kept or logged.
+
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { ruPlural } from 'vorrask-contract';
 import { fail } from '../http.js';
 import { RATE_LIMITS, RATE_WINDOW_MS } from '../rate-limits.js';
 import { RUSTPLUS_TEXT } from '../routes/rustplus.js';
@@ -16,7 +18,7 @@ const SCRIPT_PATH = `${RUST_GAME_PATH}.js`;
 export const RUST_GAME_PAIR_PATH = `${RUST_GAME_PATH}/pair`;
 
 /** "у 1 команды", "у 2 команд", "у 5 команд". */
-const teams = (n: number) => `${n} ${new Intl.PluralRules('ru').select(n) === 'one' ? 'команды' : 'команд'}`;
+const teams = (n: number) => `${n} ${ruPlural(n, ['команды', 'команд', 'команд'])}`;
 
 export const RUST_GAME_TEXT = {
   paired: (n: number) =>

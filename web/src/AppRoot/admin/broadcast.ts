@@ -10,6 +10,7 @@ import {
   type BroadcastLevel,
   type BroadcastState,
   isBroadcastLink,
+  ruPlural,
 } from 'vorrask-contract';
 import { longDate } from '../../core/format';
 
@@ -80,11 +81,8 @@ export function afterSend(form: BroadcastBody): BroadcastBody {
   return { ...form, title: '', text: '', url: '' };
 }
 
-const plural = new Intl.PluralRules('ru');
-const RECIPIENTS: Record<string, string> = { one: 'получатель', few: 'получателя' };
-
 export function sentToast(recipients: number): string {
-  return `Рассылка запущена: ${recipients} ${RECIPIENTS[plural.select(recipients)] ?? 'получателей'}`;
+  return `Рассылка запущена: ${recipients} ${ruPlural(recipients, ['получатель', 'получателя', 'получателей'])}`;
 }
 
 const STAT_LABELS = [

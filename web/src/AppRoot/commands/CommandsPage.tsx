@@ -1,6 +1,6 @@
 // The bot's commands as a console: type one or press a button, read the answer here.
 import { type FormEvent, useState } from 'react';
-import { COMMANDS, lookupCommand } from 'vorrask-contract';
+import { COMMANDS, lookupCommand, ruPlural } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Card, ErrorBox, Toggle } from '../../app/widgets';
 import { useAction } from '../../core/action';
@@ -18,9 +18,7 @@ import {
   withAnswer,
 } from './console';
 
-const PLURAL = new Intl.PluralRules('ru');
-const commandsWord = (n: number) =>
-  ({ one: 'команда', few: 'команды' })[PLURAL.select(n) as 'one' | 'few'] ?? 'команд';
+const commandsWord = (n: number) => ruPlural(n, ['команда', 'команды', 'команд']);
 
 import './commands.css';
 

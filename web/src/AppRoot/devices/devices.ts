@@ -1,5 +1,5 @@
 // What the devices page reads from the Live state and the Team record, and the texts it shows.
-import { AUTOMATIONS_MAX, type Automation, type LiveState } from 'vorrask-contract';
+import { AUTOMATIONS_MAX, type Automation, type LiveState, ruPlural } from 'vorrask-contract';
 import { relativeTime } from '../../core/format';
 
 export type DeviceKind = 'switch' | 'alarm' | 'storage';
@@ -71,8 +71,6 @@ export function visibleDevices(devices: readonly Device[], owner: boolean): Devi
   return devices.filter((d) => owner || !d.hidden);
 }
 
-const plural = new Intl.PluralRules('ru');
-const TIMES: Record<string, string> = { one: 'раз', few: 'раза', many: 'раз', other: 'раза' };
 const HOUR = 3_600_000;
 
 export function statusLine(d: Device, now: number = Date.now()): string {
@@ -83,7 +81,7 @@ export function statusLine(d: Device, now: number = Date.now()): string {
     let line = d.state ? 'сработала!' : 'ждёт';
     if (d.lastAt) {
       line += ` · срабатывала ${relativeTime(d.lastAt, now)}`;
-      if (d.count && d.count > 1) line += `, всего ${d.count} ${TIMES[plural.select(d.count)]}`;
+      if (d.count && d.count > 1) line += `, всего ${d.count} ${ruPlural(d.count, ['раз', 'раза', 'раз'])}`;
     }
     return line;
   }

@@ -1,5 +1,7 @@
 // The market page's search as the user types: one request after a pause, only the latest one counts.
+
 import type { MarketAnswer } from 'vorrask-contract';
+import { ruPlural } from 'vorrask-contract';
 
 export const SEARCH_WAIT_MS = 300;
 
@@ -53,17 +55,11 @@ export function createSearch(deps: SearchDeps): Search {
 
 /** "{machines} автоматов · {orders} предложений" with the nouns in the right form. */
 export function statsMark(stats: { machines: number; orders: number }): string {
-  return `${stats.machines} ${plural(stats.machines, ['автомат', 'автомата', 'автоматов'])} · ${stats.orders} ${plural(stats.orders, ['предложение', 'предложения', 'предложений'])}`;
+  return `${stats.machines} ${ruPlural(stats.machines, ['автомат', 'автомата', 'автоматов'])} · ${stats.orders} ${ruPlural(stats.orders, ['предложение', 'предложения', 'предложений'])}`;
 }
 
 export function shownLine(shown: number, total: number): string {
   return `Показаны ${shown} самых дешёвых из ${total}.`;
-}
-
-const rules = new Intl.PluralRules('ru');
-function plural(n: number, [one, few, many]: readonly [string, string, string]): string {
-  const form = rules.select(n);
-  return form === 'one' ? one : form === 'few' ? few : many;
 }
 
 /** The stats of the answer, else the Live state's market field, else nothing. */

@@ -1,12 +1,5 @@
 // What the members card says about an invitation and each teammate.
-import type { TeamMemberEntry } from 'vorrask-contract';
-
-const PHONE_FORMS: Partial<Record<Intl.LDMLPluralRule, string>> = {
-  one: 'телефон',
-  few: 'телефона',
-  many: 'телефонов',
-};
-const ruPlural = new Intl.PluralRules('ru');
+import { ruPlural, type TeamMemberEntry } from 'vorrask-contract';
 
 /** The members answer's list; a missing name reads as empty and missing phones as none. */
 export function readMemberList(answer: unknown): TeamMemberEntry[] {
@@ -27,7 +20,7 @@ export function memberName(m: Pick<TeamMemberEntry, 'name'>): string {
 /** The dimmed line under a teammate: their Phone-app phones for this team. */
 export function phonesLine(phones: number): string {
   if (phones <= 0) return 'телефон не подключён';
-  return `📱 ${phones} ${PHONE_FORMS[ruPlural.select(phones)] ?? 'телефона'}`;
+  return `📱 ${phones} ${ruPlural(phones, ['телефон', 'телефона', 'телефонов'])}`;
 }
 
 export function invitationNote(url: string): string {
