@@ -12,9 +12,9 @@ import {
 import { charCount, fail, isPlainObject } from '../http.js';
 import type { Db } from '../store/db.js';
 import { checkChars } from '../text-check.js';
+import { DAY_MS } from './overview.js';
 import { ADMIN_TEXT } from './texts.js';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const INACTIVE_DAYS = 7;
 /** The form's own initial value. */
 const DEFAULT_DAYS = 7;

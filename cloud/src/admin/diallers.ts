@@ -2,8 +2,8 @@
 // and printed on the console (when the cloud logs), and the diallers' state is put together here.
 import type { GatewaysState } from 'vorrask-contract';
 import type { GatewayStore } from '../store/gateways.js';
+import { DAY_MS } from './overview.js';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 export const MONTH_DAYS = 30;
 
 export interface DiallerJob {

@@ -1,9 +1,8 @@
 // Every owner-console call: a token first (401), then a service owner (403), before anything else
 // about the call is looked at.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { authenticate, fail, type TokenPolicy } from '../http.js';
 import type { Store } from '../store/index.js';
-import type { UserRow } from '../store/users.js';
 import { ADMIN_TEXT } from './texts.js';
 
 /** Puts the signed-in owner on request.caller for every route of this plugin. */
@@ -13,10 +12,4 @@ export function ownersOnly(app: FastifyInstance, store: Store, policy: TokenPoli
     if (!user.admin) fail(403, ADMIN_TEXT.ownersOnly);
     request.caller = { user };
   });
-}
-
-export function ownerOf(request: FastifyRequest): UserRow {
-  const user = request.caller?.user;
-  if (!user) fail(403, ADMIN_TEXT.ownersOnly);
-  return user;
 }

@@ -90,6 +90,8 @@ export class EventRouter {
 
   /** Sends each event with a kind of the table where the team's routing says. */
   route(teamId: string, payloads: readonly Record<string, unknown>[]): void {
+    // Most batches of a world's records hold no event: their settings are not read.
+    if (payloads.length === 0) return;
     const events = this.opts.settings(teamId)?.events;
     for (const payload of payloads) {
       const { kind: key, at, id: _id, ...data } = payload;

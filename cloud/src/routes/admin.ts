@@ -15,7 +15,7 @@ import {
 import { audiences, mailboxes, privateChats, pushTokens, readBroadcast } from '../admin/broadcast.js';
 import { DiallerStandIn, diallersState, digitsOf } from '../admin/diallers.js';
 import { ownersOnly } from '../admin/guard.js';
-import { memoryNow, readLimit, serviceQueries } from '../admin/overview.js';
+import { DAY_MS, memoryNow, readLimit, serviceQueries } from '../admin/overview.js';
 import { ADMIN_TEXT } from '../admin/texts.js';
 import { type AreaOptions, charCount, fail } from '../http.js';
 import { route } from '../route.js';
@@ -29,7 +29,6 @@ import { gatewayStore } from '../store/gateways.js';
 import type { Store } from '../store/index.js';
 import { checkChars } from '../text-check.js';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const PLATFORMS: readonly PlatformKey[] = ['desktop', 'android'];
 const DOTTED = /^\d{1,9}(\.\d{1,9}){0,3}$/;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

@@ -8,7 +8,7 @@ import { type AreaOptions, fail } from '../http.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { siteOrigin } from '../site.js';
-import { type TelegramSent, telegramFor, telegramPages } from '../stand-ins/telegram.js';
+import { type TelegramSent, telegramFor, telegramMessages, telegramPages } from '../stand-ins/telegram.js';
 import { deliveryStore } from '../store/deliveries.js';
 import type { TelegramChatRow, TelegramSwitch } from '../store/telegram.js';
 import type { TeamCaller } from '../team-scope.js';
@@ -63,7 +63,7 @@ export const telegramRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
 
   live.router.on('telegram', (event) => {
     const chats = bot.chats.list(event.teamId);
-    const sent = bot.deliver(event);
+    const sent = telegramMessages(event, chats);
     deliveries.add(
       event.teamId,
       sent.map((s) => ({
