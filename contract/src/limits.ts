@@ -3,6 +3,8 @@
 /** Nicknames, team names, names from outside sign-ins (characters as a person counts them). */
 export const NAME_MAX = 40;
 export const PASSWORD_MIN = 6;
+/** An e-mail address as the service takes it: a name, an at sign and a dotted domain. */
+export const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 /** A line of team chat sent from the panel. */
 export const CHAT_MAX = 300;
 export const NOTE_MAX = 300;

@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 import {
   type AppConfig,
   compareVersions,
+  EMAIL_SHAPE,
   MAINTENANCE_TEXT_MAX,
   NAME_MAX,
   type PlatformKey,
@@ -31,7 +32,6 @@ import { checkChars } from '../text-check.js';
 
 const PLATFORMS: readonly PlatformKey[] = ['desktop', 'android'];
 const DOTTED = /^\d{1,9}(\.\d{1,9}){0,3}$/;
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const EMAIL_MAX = 254;
 const PUSH_TOKEN_MAX = 4096;
 const PHONE_MAX = 40;

@@ -1,7 +1,7 @@
 // The providers record, the cloud's own e-mail accounts and one-time handoff codes.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { PASSWORD_MIN } from 'vorrask-contract';
+import { EMAIL_SHAPE, PASSWORD_MIN } from 'vorrask-contract';
 import { signInAnswer } from '../answers.js';
 import { type AreaOptions, fail } from '../http.js';
 import { providersRecord } from '../identity/firebase.js';
@@ -12,7 +12,6 @@ import type { UserRow } from '../store/users.js';
 import { AUTH_TEXT } from '../texts.js';
 
 const EMAIL_MAX = 254;
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export const authRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy }) => {
   const signIn = (user: UserRow) => signInAnswer(store, policy, user);

@@ -4,6 +4,7 @@ import type { EventRecord } from 'vorrask-contract';
 import { Icon } from '../app/Icon';
 import { clockTime } from '../core/format';
 import { storage } from '../core/storage';
+import { useRedraw } from '../core/useRedraw';
 import { freshRaid, LINK_LOST_AFTER_MS, markedTitle } from './alerts';
 import { eventLineText } from './shared/eventText';
 
@@ -14,20 +15,11 @@ function readDismissed(): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
-/** The current time, renewed every `ms` so that freshness runs out on its own. */
-function useNow(ms: number): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const t = setInterval(() => setNow(Date.now()), ms);
-    return () => clearInterval(t);
-  }, [ms]);
-  return now;
-}
-
 export function RaidBanner({ events }: { events: readonly EventRecord[] }) {
   const [dismissed, setDismissed] = useState(readDismissed);
-  const now = useNow(15_000);
-  const raid = freshRaid(events, dismissed, Math.max(now, Date.now()));
+  // Drawn again now and then, so that freshness runs out on its own.
+  useRedraw(15_000);
+  const raid = freshRaid(events, dismissed, Date.now());
   const marked = raid !== undefined;
 
   // Pages set titles of their own; the mark is put back on whatever they set.

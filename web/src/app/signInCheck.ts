@@ -1,5 +1,5 @@
 // What the sign-in form refuses before asking anyone, in the form's own words.
-import { PASSWORD_MIN } from 'vorrask-contract';
+import { EMAIL_SHAPE, PASSWORD_MIN } from 'vorrask-contract';
 import type { SignInMode } from './signInModes';
 
 export const CHECK_TEXT = {
@@ -20,12 +20,10 @@ export interface CheckedFields {
   sms: string;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function emailProblem(email: string): string | null {
   const e = email.trim();
   if (!e) return CHECK_TEXT.noEmail;
-  return EMAIL.test(e) ? null : CHECK_TEXT.badEmail;
+  return EMAIL_SHAPE.test(e) ? null : CHECK_TEXT.badEmail;
 }
 
 /** The first thing wrong with the form in this step, or null when it may be sent. */

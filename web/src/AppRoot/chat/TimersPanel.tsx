@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { TIMER_MINUTES, TIMER_TEXT_MAX } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { InlineForm } from '../../app/InlineForm';
 import { Card } from '../../app/widgets';
 import { useAction } from '../../core/action';
+import { useRedraw } from '../../core/useRedraw';
 import { usePage, useTeamApi } from '../context';
 import {
   BAD_MINUTES,
@@ -15,14 +16,6 @@ import {
 } from './chat';
 
 /** Draws again every `every` ms, so countdowns move between live updates. */
-function useRedraw(every: number): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const t = setInterval(() => setTick((n) => n + 1), every);
-    return () => clearInterval(t);
-  }, [every]);
-}
-
 export function TimersPanel() {
   const { live } = usePage();
   const teamCalls = useTeamApi();

@@ -4,11 +4,11 @@ import { COMMANDS, lookupCommand, ruPlural } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Card, ErrorBox, Toggle } from '../../app/widgets';
 import { useAction } from '../../core/action';
+import { clockTime } from '../../core/format';
 import { usePage, useTeamApi } from '../context';
 import {
   type Answer,
   COMMAND_INPUT_MAX,
-  clockText,
   EXAMPLES,
   GROUPS,
   hintFor,
@@ -149,7 +149,7 @@ export default function CommandsPage() {
                     {prefix}
                     {a.text}
                   </span>
-                  <span className="muted small">{clockText(a.at)}</span>
+                  <span className="muted small">{clockTime(a.at)}</span>
                 </div>
                 <pre className="cmd-reply">{a.reply}</pre>
               </li>

@@ -41,12 +41,6 @@ export function prefixOf(settings: { prefix?: unknown } | undefined): string {
   return typeof p === 'string' && p !== '' ? p : '!';
 }
 
-/** "07:05", the 24-hour local time. */
-export function clockText(at: number): string {
-  const d = new Date(at);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
-
 export const GROUPS: ReadonlyArray<{ title: string; icon: string; names: readonly string[] }> = [
   { title: 'Сервер', icon: 'clock', names: ['pop', 'time', 'day', 'night', 'wipe', 'fw'] },
   {
