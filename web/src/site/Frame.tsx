@@ -16,6 +16,8 @@ const signedIn = () => !!session.get()?.token;
 // The pages painted at build time are the same for every visitor, so they show "Войти"; the stored
 // Session corrects it right after the page comes alive.
 const signedOut = () => false;
+// One function for the store to keep: a new one on every draw would subscribe again each time.
+const watchSession = (onChange: () => void) => session.subscribe(onChange);
 
 function NavItem({ link, className }: { link: SiteLink; className?: string }) {
   // Links into the landing's sections never light up: they are places on a page, not pages.
@@ -36,7 +38,7 @@ function NavItem({ link, className }: { link: SiteLink; className?: string }) {
 function Header() {
   const { pathname, hash } = useLocation();
   const [open, setOpen] = useState(false);
-  const hasSession = useSyncExternalStore(session.subscribe.bind(session), signedIn, signedOut);
+  const hasSession = useSyncExternalStore(watchSession, signedIn, signedOut);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the menu closes on every move, to any address
   useEffect(() => setOpen(false), [pathname, hash]);

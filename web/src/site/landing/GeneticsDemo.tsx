@@ -15,10 +15,12 @@ function Genes({ genome, size }: { genome: string; size: 'small' | 'large' }) {
   );
 }
 
+// The clones and the target are fixed: solved once, when the demonstration's chunk loads.
+const best = solve(SAMPLE_CLONES, { target: TARGET })[0];
+const genome = best ? resultGenome(best.slots) : '??????';
+const percent = Math.round((best?.chance ?? 0) * 100);
+
 export default function GeneticsDemo() {
-  const best = solve(SAMPLE_CLONES, { target: TARGET })[0];
-  const genome = best ? resultGenome(best.slots) : '??????';
-  const percent = Math.round((best?.chance ?? 0) * 100);
   return (
     <div className="lp-demo lp-genetics">
       <div className="lp-gen-col">
