@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import type { SignInAnswer } from 'vorrask-contract';
-import { call, registerWithTeam, storeSession, useCloud } from './harness.js';
+import { axeViolations, call, registerWithTeam, storeSession, useCloud } from './harness.js';
 
 const ROOT = 'root@example.com';
 const cloud = useCloud({ rootAdmin: ROOT });
@@ -84,10 +83,7 @@ for (const width of [1280, 390]) {
     for (const [name, heading] of checks) {
       await tab(page, name).click();
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      const { violations } = await new AxeBuilder({ page }).include('.admin-page').analyze();
-      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-        [],
-      );
+      expect(await axeViolations(page, '.admin-page')).toEqual([]);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow).toBeLessThanOrEqual(0);
     }

@@ -1,9 +1,8 @@
 // What the owner console changes reaches other people's panels: banners, the mandatory update,
 // maintenance; and a phone in the app becomes a dialler.
-import AxeBuilder from '@axe-core/playwright';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import type { SignInAnswer } from 'vorrask-contract';
-import { registerWithTeam, storeSession, useCloud } from './harness.js';
+import { axeViolations, registerWithTeam, storeSession, useCloud } from './harness.js';
 
 const ROOT_EMAIL = 'root-owner@example.com';
 const cloud = useCloud({ rootAdmin: ROOT_EMAIL });
@@ -47,10 +46,7 @@ async function openConsole(page: Page, tab: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
 }
 
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('[role="tabpanel"]').analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const violations = (page: Page) => axeViolations(page, '[role="tabpanel"]');
 
 test('a broadcast to everyone shows its banner in another user’s panel', async ({ browser }) => {
   const owner = await panelOf(browser, await rootOwner());

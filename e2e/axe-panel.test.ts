@@ -1,7 +1,13 @@
 // Accessibility of every panel screen, the sign-in screen and the approval page: any axe violation fails.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { call, firstTeamId, registerWithTeam, storeSession, useCloud } from './harness.js';
+import { expect, test } from '@playwright/test';
+import {
+  call,
+  firstTeamId,
+  registerWithTeam,
+  storeSession,
+  useCloud,
+  axeViolations as violations,
+} from './harness.js';
 
 const cloud = useCloud({ yandex: true });
 
@@ -20,14 +26,6 @@ const SECTIONS = [
   'profile',
   'more',
 ];
-
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map(
-    (v) =>
-      `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} — ${v.nodes[0]?.failureSummary ?? ''}`,
-  );
-}
 
 for (const width of [1280, 390]) {
   test(`every panel screen at ${width} px has no axe violations`, async ({ page }) => {

@@ -1,7 +1,6 @@
 // The blog in a real browser: the list, an article and its neighbours, the not-found page, and axe.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { useCloud } from './harness.js';
+import { axeViolations, useCloud } from './harness.js';
 
 const cloud = useCloud();
 
@@ -9,8 +8,7 @@ const FIRST = 'reyd-trevoga-v-rust-zvonok-na-telefon-pri-reyde';
 const COMMANDS = 'vse-komandy-bota-v-igrovom-chate-rust';
 
 async function noAxeViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 }
 
 test('the list shows the oldest article first and passes axe', async ({ page }) => {

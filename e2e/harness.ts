@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { type Page, test } from '@playwright/test';
 import type { SignInAnswer } from 'vorrask-contract';
 import { type CloudOptions, startCloud } from '../cloud/src/server.js';
@@ -133,4 +134,15 @@ export async function storeSession(page: Page, origin: string, answer: SignInAns
 
 export async function storedSession(page: Page): Promise<{ token: string } | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('vrk.session') ?? 'null'));
+}
+
+/** Every axe violation of the page, or of the part `include` selects: "rule: targets — what to fix". */
+export async function axeViolations(page: Page, include?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations.map(
+    (v) =>
+      `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} — ${v.nodes[0]?.failureSummary ?? ''}`,
+  );
 }

@@ -1,21 +1,11 @@
 // The landing page in a browser: the alarm timeline restarts on demand, the address picks a feature
 // tab, and every part of the page, each tab included, passes the accessibility check.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
-import { useCloud } from './harness.js';
+import { expect, test } from '@playwright/test';
+import { useCloud, axeViolations as violations } from './harness.js';
 
 const cloud = useCloud();
 
 const FIRST_STEP = '«Ворота» получили ток — квадрат K14';
-
-async function violations(page: Page, include?: string): Promise<string[]> {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const result = await builder.analyze();
-  return result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} — ${v.nodes[0]?.failureSummary}`,
-  );
-}
 
 test('"Сымитировать рейд" in the middle of the sequence starts it again from the first step', async ({
   page,

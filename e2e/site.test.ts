@@ -1,8 +1,7 @@
 // The public site in a browser: titles, scrolling to sections, the header's sign-in state, the hosts'
 // redirect, the build's summary files and accessibility of every page.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { register, storeSession, useCloud } from './harness.js';
+import { axeViolations, register, storeSession, useCloud } from './harness.js';
 
 const cloud = useCloud();
 
@@ -160,11 +159,7 @@ for (const width of [1280, 390]) {
     for (const [path] of await sitePages()) {
       await open(page, path);
       await page.waitForTimeout(300);
-      const result = await new AxeBuilder({ page }).analyze();
-      const list = result.violations.map(
-        (v) =>
-          `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')} — ${v.nodes[0]?.failureSummary}`,
-      );
+      const list = await axeViolations(page);
       if (list.length) found[path] = list;
     }
     expect(found).toEqual({});
