@@ -108,16 +108,6 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
   const diallers = new DiallerStandIn(options.log === true);
   const memoryLimit = cgroupLimit();
 
-  // Every raid call the telephony places to a number is logged for the month's count.
-  const logged = new WeakSet<object>();
-  live.router.on('ring', () => {
-    for (const record of telephony.records()) {
-      if (record.kind !== 'raid' || logged.has(record)) continue;
-      logged.add(record);
-      gateways.logCall('raid', record.at);
-    }
-  });
-
   // Status and users
 
   route(app, 'GET /api/admin/stats', {}, async () => ({

@@ -10,6 +10,7 @@ import { displayName } from '../names.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { telephonyFor } from '../stand-ins/telephony.js';
+import { gatewayStore } from '../store/gateways.js';
 import { type NumberRow, raidCallStore } from '../store/raid-calls.js';
 import type { TeamCaller } from '../team-scope.js';
 
@@ -53,6 +54,8 @@ export function normalisePhone(typed: string): string | undefined {
 
 export const numberRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
   const calls = raidCallStore(store.db);
+  // Every raid call placed counts in the owner console's month.
+  const serviceCalls = gatewayStore(store.db);
   const options = app.cloudOptions;
   const telephony = telephonyFor(store, options.log === true);
   const verifier = identityVerifier(options);
@@ -121,6 +124,7 @@ export const numberRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
     for (const n of calls.numbers(event.teamId)) {
       if (!n.verified || !n.enabled) continue;
       telephony.call(n.phone, 'raid', now);
+      serviceCalls.logCall('raid', now);
       calls.called(n.id, now);
     }
   });
