@@ -84,14 +84,29 @@ function readDays(raw: unknown): number {
   return n;
 }
 
+/** Id of an announcement a development control names. */
+export const BANNER_ID_MAX = 64;
+
+/**
+ * A banner's heading, text and link as any way of making one must give them: within the lengths the
+ * console's form keeps, without characters no screen can show, the link one the banner may open.
+ */
+export function checkBanner(title: string, text: string, url: string): void {
+  if (charCount(title.trim()) > BROADCAST_TITLE_MAX) fail(400, ADMIN_TEXT.longTitle(BROADCAST_TITLE_MAX));
+  if (charCount(text.trim()) > BROADCAST_TEXT_MAX) fail(400, ADMIN_TEXT.longText(BROADCAST_TEXT_MAX));
+  if (!isBroadcastLink(url.trim())) fail(400, ADMIN_TEXT.badUrl);
+  checkChars(title);
+  checkChars(text, { lines: true });
+  checkChars(url);
+}
+
 /** The send call's body checked field by field; the first fault is the answer. */
 export function readBroadcast(body: Record<string, unknown>, known: readonly string[]): BroadcastForm {
   const { title, text, url = '', audience = 'all', days = DEFAULT_DAYS, level = 'info' } = body;
   if (typeof title !== 'string' || title.trim() === '') fail(400, ADMIN_TEXT.noTitle);
-  if (charCount(title.trim()) > BROADCAST_TITLE_MAX) fail(400, ADMIN_TEXT.longTitle(BROADCAST_TITLE_MAX));
   if (typeof text !== 'string' || text.trim() === '') fail(400, ADMIN_TEXT.noText);
-  if (charCount(text.trim()) > BROADCAST_TEXT_MAX) fail(400, ADMIN_TEXT.longText(BROADCAST_TEXT_MAX));
-  if (typeof url !== 'string' || !isBroadcastLink(url.trim())) fail(400, ADMIN_TEXT.badUrl);
+  if (typeof url !== 'string') fail(400, ADMIN_TEXT.badUrl);
+  checkBanner(title, text, url);
   const n = readDays(days);
   if (typeof audience !== 'string' || !known.includes(audience)) fail(400, ADMIN_TEXT.badAudience);
   if (typeof level !== 'string' || !LEVELS.includes(level as BroadcastLevel)) fail(400, ADMIN_TEXT.badLevel);
@@ -103,9 +118,6 @@ export function readBroadcast(body: Record<string, unknown>, known: readonly str
     if (typeof v !== 'boolean') fail(400, ADMIN_TEXT.badChannels);
     channels[key] = v;
   }
-  checkChars(title);
-  checkChars(text, { lines: true });
-  checkChars(url);
   return {
     title: title.trim(),
     text: text.trim(),

@@ -12,6 +12,7 @@ function context(world: World | undefined) {
     now: START,
     prefix: '!',
     author: 'Ёж',
+    owner: true,
     act: (action) => (world ? action(world) : undefined),
     notes: () => notes.map((text, i) => ({ id: String(i), text, author: 'Ёж', at: START })),
     addNote: (text) => {
@@ -24,7 +25,7 @@ function context(world: World | undefined) {
     setTracking: (name, on) => {
       if (on) tracked.push(name);
       else tracked.splice(tracked.indexOf(name), 1);
-      return on;
+      return undefined;
     },
     setMuted: () => {},
   };

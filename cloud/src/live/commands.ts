@@ -16,6 +16,7 @@ import {
   wipeCountdownText,
 } from 'vorrask-contract';
 import type { NoteRow } from '../store/notes.js';
+import { TEAM_TEXT } from '../texts.js';
 import type { TrackerEntry } from '../world/trackers.js';
 import { leaderText, type World, type WorldBrief } from '../world/world.js';
 
@@ -38,12 +39,20 @@ export interface DeathEntry {
   at: number;
 }
 
+/** Who typed a command: his name, and whether he owns the team (owner-only changes need it). */
+export interface CommandAuthor {
+  name: string;
+  owner: boolean;
+}
+
 /** What a command may look at and change; the hub provides it. */
 export interface CommandContext {
   now: number;
   prefix: string;
   /** Who typed the command. */
   author: string;
+  /** Whether he owns the team: a command changes nothing the panel would refuse him. */
+  owner: boolean;
   /**
    * Runs an action on the team's world and sends what it produced, as every change of a world goes;
    * undefined while the team has no paired server.
@@ -55,8 +64,8 @@ export interface CommandContext {
   deaths(): DeathEntry[];
   tracked(): string[];
   trackers(): TrackerEntry[];
-  /** Starts or stops tracking; answers whether the name is tracked afterwards. */
-  setTracking(name: string, on: boolean): boolean;
+  /** Starts or stops tracking; answers why not, or undefined when done. */
+  setTracking(name: string, on: boolean): string | undefined;
   /** Keeps the bot quiet in the game chat, or lets it answer there again. */
   setMuted(on: boolean): void;
 }
@@ -293,6 +302,7 @@ const RUN: Record<string, Command> = {
     run: (c, args, b) => {
       const want = args.trim().toLowerCase();
       if (!want) return `Напишите имя: ${c.prefix}unpair Ворота`;
+      if (!c.owner) return TEAM_TEXT.ownerOnly;
       const device = b.devices.find((d) => d.name.toLowerCase() === want);
       if (!device || !c.act((w) => w.devices.remove(device.id))) return `Нет устройства «${args.trim()}»`;
       return `Устройство «${device.name}» убрано из бота`;
@@ -309,8 +319,7 @@ const RUN: Record<string, Command> = {
           : `Никого не отслеживаем. ${c.prefix}track Ник — следить`;
       }
       if (c.tracked().some((t) => t.toLowerCase() === name.toLowerCase())) return `Уже слежу за ${name}`;
-      c.setTracking(name, true);
-      return `Слежу за ${name}: скажу, когда зайдёт и выйдет`;
+      return c.setTracking(name, true) ?? `Слежу за ${name}: скажу, когда зайдёт и выйдет`;
     },
   },
   untrack: {
@@ -319,8 +328,7 @@ const RUN: Record<string, Command> = {
       const name = args.trim();
       if (!name) return `Напишите ник: ${c.prefix}untrack Ник`;
       if (!c.tracked().some((t) => t.toLowerCase() === name.toLowerCase())) return `За ${name} не слежу`;
-      c.setTracking(name, false);
-      return `Больше не слежу за ${name}`;
+      return c.setTracking(name, false) ?? `Больше не слежу за ${name}`;
     },
   },
   team: {

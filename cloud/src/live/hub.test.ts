@@ -116,7 +116,7 @@ describe('a muted bot', () => {
     const botLines = () =>
       (app.live.state(teamId).chat ?? []).filter((m) => m.from === 'bot').map((m) => m.text);
     const say = (text: string) => {
-      app.live.chat(teamId, 'Ёж', text);
+      app.live.chat(teamId, { name: 'Ёж', owner: true }, text);
       app.live.advance(2000);
     };
 

@@ -18,9 +18,10 @@ import {
   type WorldRecord,
   type WorldView,
 } from '../world/world.js';
-import { type CommandContext, commandName, commandText, runCommand } from './commands.js';
+import { type CommandAuthor, type CommandContext, commandName, commandText, runCommand } from './commands.js';
 import { noteRefusal } from './notes.js';
 import { EventRouter } from './routing.js';
+import { type Refusal, trackedIndex, trackRefusal } from './tracking.js';
 
 export const KEEP_ALIVE_MS = 15_000;
 /** How often the real clock lets the worlds catch up. */
@@ -36,6 +37,10 @@ const DEATHS_LISTED = 5;
 export const STREAM_BUFFER_MAX = 1024 * 1024;
 /** Open streams per user; another one closes the oldest, so a panel that reconnects gets in. */
 export const STREAMS_PER_USER = 8;
+/** Game time one slice of a gentle clock advance moves the worlds by. */
+export const ADVANCE_SLICE_MS = 10 * 60 * 1000;
+/** How long a gentle advance holds the process before it lets other work run. */
+const ADVANCE_BUSY_MS = 15;
 /** A pairing reaches the team this long after the player pressed "Pair with Server". */
 export const PAIRING_DELAY_MS = 3000;
 
@@ -113,7 +118,7 @@ interface PendingReply {
   teamId: string;
   due: number;
   command: string;
-  author: string;
+  author: CommandAuthor;
 }
 
 interface PendingPairing {
@@ -167,6 +172,8 @@ export class LiveHub {
   private readonly muted = new Set<string>();
   private pairings: PendingPairing[] = [];
   private driver: ReturnType<typeof setInterval> | undefined;
+  /** The clock advance under way, so the next one starts after it. */
+  private advancing: Promise<unknown> = Promise.resolve();
   private closed = false;
   /** Counts what changed in each team's Live state, so its text is made once per change. */
   private readonly revisions = new Map<string, number>();
@@ -380,6 +387,11 @@ export class LiveHub {
   runDue(): void {
     const now = this.clock.now();
     for (const [teamId, world] of this.worlds) this.deliver(teamId, world.advance(now));
+    this.runQueued(now);
+  }
+
+  /** Answers the commands and delivers the pairings that fell due by `now`. */
+  private runQueued(now: number): void {
     const due = this.replies.filter((r) => r.due <= now);
     this.replies = this.replies.filter((r) => r.due > now);
     for (const r of due) {
@@ -397,26 +409,32 @@ export class LiveHub {
   // ── what the team asks of the bot ─────────────────────────────────────
 
   /** A line from the panel goes into the team chat; a command gets its answer a moment later. */
-  chat(teamId: string, author: string, text: string): void {
+  chat(teamId: string, author: CommandAuthor, text: string): void {
     const now = this.clock.now();
-    this.say(teamId, { from: 'app', name: author, text, at: now });
+    this.say(teamId, { from: 'app', name: author.name, text, at: now });
     const command = commandText(text, prefixOf(this.store.teams.settings(teamId)));
     if (command !== undefined) this.replies.push({ teamId, due: now + REPLY_DELAY_MS, command, author });
   }
 
-  /** Starts or stops tracking a nickname (letter case aside) and stores the list; true when tracked now. */
-  setTracking(teamId: string, name: string, on?: boolean): boolean {
+  /**
+   * Starts or stops tracking a nickname (letter case aside) and stores the list; answers whether it
+   * is tracked now, or why it cannot be.
+   */
+  setTracking(teamId: string, typed: string, on?: boolean): { tracking: boolean } | Refusal {
+    const name = typed.trim();
     const tracked = texts(this.store.teams.settings(teamId)?.trackers);
-    const known = tracked.findIndex((t) => t.toLocaleLowerCase() === name.toLocaleLowerCase());
+    const known = trackedIndex(tracked, name);
     const isTracked = known >= 0;
     const want = on ?? !isTracked;
-    if (want === isTracked) return want;
+    if (want === isTracked) return { tracking: want };
+    const refused = want ? trackRefusal(tracked, name) : undefined;
+    if (refused) return refused;
     const next = want ? [...tracked, name] : tracked.filter((_, i) => i !== known);
     this.store.teams.update(teamId, { settings: { trackers: next } });
     this.syncTrackers(teamId);
     // Open panels reload the Team record, whose settings hold the list.
     this.emit(teamId, 'settings', { trackers: next });
-    return want;
+    return { tracking: want };
   }
 
   /** Hands the stored tracked nicknames to the team's world. */
@@ -445,18 +463,19 @@ export class LiveHub {
   }
 
   /** What a command may see and do for this team, run on behalf of `author`. */
-  commandContext(teamId: string, author: string): CommandContext {
+  commandContext(teamId: string, author: CommandAuthor): CommandContext {
     const { store } = this;
     return {
       now: this.clock.now(),
       prefix: prefixOf(store.teams.settings(teamId)),
-      author,
+      author: author.name,
+      owner: author.owner,
       act: (action) => this.act(teamId, action),
       notes: () => store.notes.list(teamId),
       addNote: (text) => {
         const refused = noteRefusal(text, store.notes.count(teamId));
         if (refused) return refused.error;
-        store.notes.add(teamId, text, author, this.clock.now());
+        store.notes.add(teamId, text, author.name, this.clock.now());
         return undefined;
       },
       deaths: () =>
@@ -467,7 +486,10 @@ export class LiveHub {
           .map((e) => ({ who: String(e.data.who ?? ''), grid: String(e.data.grid ?? ''), at: e.at })),
       tracked: () => texts(store.teams.settings(teamId)?.trackers),
       trackers: () => this.act(teamId, (world) => world.trackers.view().trackers) ?? [],
-      setTracking: (name, on) => this.setTracking(teamId, name, on),
+      setTracking: (name, on) => {
+        const done = this.setTracking(teamId, name, on);
+        return 'error' in done ? done.error : undefined;
+      },
       setMuted: (on) => {
         if (on) this.muted.add(teamId);
         else this.muted.delete(teamId);
@@ -478,6 +500,41 @@ export class LiveHub {
   advance(ms: number): number {
     this.clock.advance(ms);
     this.runDue();
+    return this.clock.now();
+  }
+
+  /**
+   * Moves the clock ahead as advance() does, but a slice of game time at a time, letting other calls
+   * in whenever the worlds have held the process for a while: a week of several worlds takes
+   * seconds, and the cloud must keep answering meanwhile. Advances run one after another.
+   */
+  advanceGently(ms: number): Promise<number> {
+    const run = this.advancing.then(() => this.advanceInSlices(ms));
+    this.advancing = run.catch(() => 0);
+    return run;
+  }
+
+  private async advanceInSlices(ms: number): Promise<number> {
+    let left = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    let since = performance.now();
+    const breathe = async () => {
+      if (performance.now() - since < ADVANCE_BUSY_MS) return;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      since = performance.now();
+    };
+    while (left > 0 && !this.closed) {
+      const step = Math.min(left, ADVANCE_SLICE_MS);
+      left -= step;
+      const now = this.clock.advance(step);
+      // A world another call caught up meanwhile has nothing left to run.
+      for (const teamId of [...this.worlds.keys()]) {
+        const world = this.worlds.get(teamId);
+        if (world) this.deliver(teamId, world.advance(now));
+        await breathe();
+        if (this.closed) break;
+      }
+      this.runQueued(this.clock.now());
+    }
     return this.clock.now();
   }
 

@@ -35,7 +35,7 @@ export const chatRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live })
       if (!world) fail(409, CHAT_TEXT.noServer);
       if (!world.connected) fail(409, CHAT_TEXT.noLink);
     }
-    live.chat(team.id, displayName(user), line);
+    live.chat(team.id, { name: displayName(user), owner: team.role === 'owner' }, line);
     return { ok: true };
   });
 

@@ -1,5 +1,7 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TRACKED_MAX } from 'vorrask-contract';
 import { REPLY } from '../live/commands.js';
+import { REPLY_DELAY_MS } from '../live/hub.js';
 import { call, signUp, type TestCloud, testCloud } from '../testing.js';
 
 let cloud: TestCloud | undefined;
@@ -13,10 +15,14 @@ async function pairedTeam(paired = true) {
   cloud = c;
   const owner = await signUp(c.app, 'Владелец');
   const teamId = c.app.store.teams.create(owner.user.id, 'Клан');
+  const member = await signUp(c.app, 'Тиммейт');
+  c.app.store.teams.addMember(teamId, member.user.id);
   if (paired) c.app.live.pair(teamId);
   const run = (text: string, toGame?: boolean) =>
     call(c.app, 'POST', `/api/teams/${teamId}/command`, { token: owner.token, body: { text, toGame } });
-  return { app: c.app, teamId, run };
+  const chat = (text: string, token = owner.token) =>
+    call(c.app, 'POST', `/api/teams/${teamId}/chat`, { token, body: { text } });
+  return { app: c.app, teamId, run, chat, member };
 }
 
 it.each([
@@ -83,4 +89,51 @@ it('keeps the watch list between commands', async () => {
   expect(replies[1]).toBe('Слежу за: Сера');
   expect(replies[2]).toMatch(/^(Есть в автоматах: Сера — |Ничего из списка пока не продают)/);
   expect(replies.slice(3)).toEqual(['Больше не слежу за «Сера»', 'Список пуст. !watch сера — следить']);
+});
+
+describe('the same rules as the panel', () => {
+  const trackers = (app: TestCloud['app'], teamId: string) => app.store.teams.settings(teamId)?.trackers;
+
+  it.each([
+    ['a name past the limit', `track ${'я'.repeat(150)}`, 'Ник — не длиннее 32 символов'],
+    ['a NUL', 'track Ёж\u0000', 'Недопустимые символы в тексте'],
+    ['a lone surrogate', 'track Ёж\ud800', 'Недопустимые символы в тексте'],
+  ])('tracking refuses %s on the command call and in the chat', async (_what, text, error) => {
+    const { app, teamId, run, chat } = await pairedTeam();
+    expect((await run(text)).json()).toEqual({ reply: error });
+    expect((await chat(`!${text}`)).statusCode).toBeLessThan(500);
+    app.live.advance(REPLY_DELAY_MS);
+    expect(trackers(app, teamId)).toBeUndefined();
+  });
+
+  it('tracks at most the limit, whichever way the names come', async () => {
+    const { app, teamId, run, chat } = await pairedTeam();
+    for (let i = 0; i < TRACKED_MAX - 1; i += 1) await run(`track Игрок${i}`);
+    // The last place goes to the chat line; the ones after it are refused on both ways.
+    await chat('!track Последний');
+    await chat('!track Лишний');
+    app.live.advance(REPLY_DELAY_MS);
+    expect((await run('track Ещё')).json()).toEqual({ reply: 'Можно следить не больше чем за 30 игроками' });
+    const list = trackers(app, teamId) as string[];
+    expect([list.length, list.at(-1)]).toEqual([TRACKED_MAX, 'Последний']);
+    const said = app.live.state(teamId).chat?.map((l) => l.text) ?? [];
+    expect(said).toContain('Можно следить не больше чем за 30 игроками');
+    // Stopping still works at the limit.
+    expect((await run('untrack Игрок0')).json()).toEqual({ reply: 'Больше не слежу за Игрок0' });
+  });
+
+  it('lets only the owner remove a device, as the devices call does', async () => {
+    const { app, teamId, run, chat, member } = await pairedTeam();
+    const name = app.live.world(teamId)?.brief().devices[0]?.name ?? '';
+    const count = () => app.live.world(teamId)?.brief().devices.length;
+    const before = count();
+    const asMember = (text: string) =>
+      call(app, 'POST', `/api/teams/${teamId}/command`, { token: member.token, body: { text } });
+    expect((await asMember(`unpair ${name}`)).json()).toEqual({ reply: 'Это может только владелец команды' });
+    await chat(`!unpair ${name}`, member.token);
+    app.live.advance(REPLY_DELAY_MS);
+    expect(count()).toBe(before);
+    expect((await run(`unpair ${name}`)).json()).toEqual({ reply: `Устройство «${name}» убрано из бота` });
+    expect(count()).toBe((before ?? 0) - 1);
+  });
 });

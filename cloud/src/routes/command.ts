@@ -27,7 +27,8 @@ export const commandRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live
     if (!text) fail(400, COMMAND_TEXT.empty);
     if (charCount(text) > COMMAND_MAX) fail(400, COMMAND_TEXT.long);
     const now = live.clock.now();
-    const reply = runCommand(live.commandContext(team.id, displayName(user)), text);
+    const author = { name: displayName(user), owner: team.role === 'owner' };
+    const reply = runCommand(live.commandContext(team.id, author), text);
     // The game chat keeps the line only while there is a world to post it in.
     if (request.body.toGame) {
       live.act(team.id, (w) => w.chat.post({ from: 'bot', name: BOT_NAME, text: reply, at: now }));

@@ -127,7 +127,43 @@ describe('refusals', () => {
       '/api/dev/announcements',
       { ...note, id: ' ' },
       400,
-      'id объявления должен быть непустым текстом',
+      'id объявления — непустой текст до 64 символов',
+    ],
+    [
+      'POST',
+      '/api/dev/announcements',
+      { ...note, id: 'a'.repeat(65) },
+      400,
+      'id объявления — непустой текст до 64 символов',
+    ],
+    [
+      'POST',
+      '/api/dev/announcements',
+      { ...note, title: 'т'.repeat(81) },
+      400,
+      'Заголовок — не больше 80 символов',
+    ],
+    [
+      'POST',
+      '/api/dev/announcements',
+      { ...note, text: 'т'.repeat(1001) },
+      400,
+      'Текст — не больше 1000 символов',
+    ],
+    [
+      'POST',
+      '/api/dev/announcements',
+      { ...note, title: 'Вайп\u0000' },
+      400,
+      'Недопустимые символы в тексте',
+    ],
+    ['POST', '/api/dev/announcements', { ...note, text: 'Вайп\ud800' }, 400, 'Недопустимые символы в тексте'],
+    [
+      'POST',
+      '/api/dev/announcements',
+      { ...note, url: 'javascript:alert(1)' },
+      400,
+      'Ссылка — путь на сайте (/download) или адрес http(s)://…',
     ],
     [
       'POST',
@@ -222,7 +258,13 @@ describe('the simulated server', () => {
     }
     expect(c.app.live.clock.now()).toBe(start);
 
-    expect((await move(week)).json()).toEqual({ now: start + week });
+    // Other calls are answered while the week plays out, not after it.
+    const moving = move(week);
+    const clock = () => c.app.live.clock.now();
+    while (clock() === start) await new Promise((resolve) => setImmediate(resolve));
+    const health = await call(c.app, 'GET', '/api/health');
+    expect([health.statusCode, clock() < start + week]).toEqual([200, true]);
+    expect((await moving).json()).toEqual({ now: start + week });
     expect(c.app.live.world(teamId)?.brief().now).toBe(start + week);
     const pop = await call(c.app, 'GET', `/api/teams/${teamId}/pop?hours=168`, { token: owner.token });
     expect(pop.json().points.at(-1).at).toBeGreaterThan(start + week - POP_EVERY_MS);
@@ -349,6 +391,10 @@ describe('records, invitations and service news', () => {
       id: 'wipe-1',
     });
     const { id } = (await post({ level: 'promo', title: 'Скидка', text: 'Неделя', url: '/download' })).json();
+    // The longest heading and text the console's form takes are taken here too.
+    const longest = { id: 'long', level: 'info', title: 'т'.repeat(80), text: 'т'.repeat(1000) };
+    expect((await post(longest)).statusCode).toBe(200);
+    expect((await call(c.app, 'DELETE', '/api/dev/announcements/long')).statusCode).toBe(200);
     expect(id).toEqual(expect.any(String));
     await post({ id: 'wipe-1', level: 'warn', title: 'Вайп перенесён', text: 'В пятницу.' });
     expect(await announcements()).toEqual([

@@ -3,7 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import type { AppConfig, PlatformKey, VersionEntry } from 'vorrask-contract';
-import { type AreaOptions, fail, isPlainObject } from '../http.js';
+import { BANNER_ID_MAX, checkBanner } from '../admin/broadcast.js';
+import { type AreaOptions, charCount, fail, isPlainObject } from '../http.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
 import { inviteUrl, loopbackOnly } from '../site.js';
@@ -12,6 +13,7 @@ import { discordFor } from '../stand-ins/discord.js';
 import { telegramFor } from '../stand-ins/telegram.js';
 import { newId } from '../store/secrets.js';
 import { STEAM_AUTH_MS } from '../store/steam.js';
+import { hasFlawedChars } from '../text-check.js';
 import { TEAM_TEXT } from '../texts.js';
 import { ADVANCE_MAX_MS } from '../world/clock.js';
 import { DEVICE_KINDS } from '../world/subsystems/devices.js';
@@ -32,7 +34,7 @@ export const DEV_TEXT = {
   badTitle: 'Введите заголовок объявления',
   badText: 'Текст объявления должен быть текстом',
   badUrl: 'Адрес объявления должен быть текстом',
-  badId: 'id объявления должен быть непустым текстом',
+  badId: `id объявления — непустой текст до ${BANNER_ID_MAX} символов`,
   noAnnouncement: 'Объявление не найдено',
   unknownConfig: (key: string) => `Неизвестная настройка приложения «${key}»`,
   badPlatform: (key: string) => `Версии: неизвестная платформа «${key}» (нужна desktop или android)`,
@@ -113,7 +115,7 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
   route(app, 'POST /api/dev/clock', { schema: { body: clock } }, async (request) => {
     const { advanceMs } = request.body;
     if (advanceMs > ADVANCE_MAX_MS) fail(400, DEV_TEXT.longAdvance);
-    return { now: live.advance(advanceMs) };
+    return { now: await live.advanceGently(advanceMs) };
   });
 
   const link = Type.Object({ up: Type.Boolean(refusal(DEV_TEXT.badUp)) });
@@ -235,6 +237,8 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
   });
   route(app, 'POST /api/dev/announcements', { schema: { body: announcement } }, async (request) => {
     const { id = newId(), level, title, text, url } = request.body;
+    checkBanner(title, text, url ?? '');
+    if (charCount(id) > BANNER_ID_MAX || hasFlawedChars(id)) fail(400, DEV_TEXT.badId);
     store.announcements.put({ id, level, title, text, ...(url ? { url } : {}) });
     return { id };
   });
