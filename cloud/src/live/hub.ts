@@ -167,6 +167,9 @@ export class LiveHub {
   private readonly serverOf = new Map<string, string>();
   /** The revision of each world's team timers last written down. */
   private readonly timersSaved = new Map<string, number>();
+  /** The revision of each world's devices and of its watch list last written down. */
+  private readonly devicesSaved = new Map<string, number>();
+  private readonly watchSaved = new Map<string, number>();
   private replies: PendingReply[] = [];
   /** Teams whose bot keeps quiet in the game chat (`mute`). */
   private readonly muted = new Set<string>();
@@ -546,12 +549,14 @@ export class LiveHub {
 
   /** Pairs a further simulated server with the team and makes it the active one. */
   pair(teamId: string): ServerRow {
+    const first = this.store.servers.countForTeam(teamId) === 0;
     this.stopWorld(teamId);
     const row = this.store.servers.pairActive(
       teamId,
       simulatedServer(teamId, this.store.servers.countForTeam(teamId), this.worldSeed),
       this.clock.now(),
     );
+    if (first) this.startBotOf(teamId);
     this.startWorld(row);
     // Open panels take the new world whole and reload the Team record for its server list.
     this.send(teamId, 'snapshot', this.state(teamId));
@@ -612,6 +617,7 @@ export class LiveHub {
       server = simulatedServer(teamId, n, this.worldSeed);
     }
     const row = this.store.servers.pair(teamId, server, this.clock.now());
+    if (seeds.size === 0) this.startBotOf(teamId);
     if (row.active) {
       this.stopWorld(teamId);
       this.startWorld(row);
@@ -619,6 +625,17 @@ export class LiveHub {
     }
     this.emit(teamId, 'servers', this.servers(teamId));
     return row;
+  }
+
+  /**
+   * A team's first server switches its bot on, as the setup promises; later pairings leave the
+   * owner's choice alone, and a blocked owner's bot stays off.
+   */
+  private startBotOf(teamId: string): void {
+    if (this.store.teams.running(teamId) !== false) return;
+    const owner = this.store.teams.members(teamId).find((m) => m.role === 'owner');
+    if (owner && this.store.admin.blocked(owner.userId)) return;
+    this.setRunning(teamId, true);
   }
 
   /** Catches the team's world up, keeps its timers and lets it go. */
@@ -639,6 +656,12 @@ export class LiveHub {
       start: now,
       server: { name: server.name, ip: server.ip, port: server.port, gamePort: server.gamePort },
     });
+    // What the team set on this server before, and its watch list from whichever server it was on.
+    const kept = this.store.worldState.devices(server.id);
+    if (kept?.seed === world.seed) world.devices.restore(kept.devices);
+    world.vending.restoreWatch(this.store.worldState.watch(server.teamId));
+    this.devicesSaved.set(server.teamId, world.devices.revision);
+    this.watchSaved.set(server.teamId, world.vending.watchRevision);
     world.trackers.set(texts(this.store.teams.settings(server.teamId)?.trackers));
     world.automations.set(readRules(this.store.teams.settings(server.teamId)?.automations));
     world.flush();
@@ -702,8 +725,29 @@ export class LiveHub {
     this.timersSaved.set(teamId, revision);
   }
 
+  /**
+   * Writes the world's devices and the team's watch list down whenever they changed: within the
+   * call that changed them, so an answered change outlives a crash.
+   */
+  private saveKept(teamId: string): void {
+    const world = this.worlds.get(teamId);
+    const serverId = this.serverOf.get(teamId);
+    if (!world || !serverId) return;
+    const { revision } = world.devices;
+    if (this.devicesSaved.get(teamId) !== revision) {
+      this.store.worldState.saveDevices(serverId, world.seed, world.devices.kept(), this.clock.now());
+      this.devicesSaved.set(teamId, revision);
+    }
+    const watch = world.vending.watchRevision;
+    if (this.watchSaved.get(teamId) !== watch) {
+      this.store.worldState.saveWatch(teamId, world.vending.watchList());
+      this.watchSaved.set(teamId, watch);
+    }
+  }
+
   private deliver(teamId: string, records: readonly WorldRecord[]): void {
     this.saveTimers(teamId);
+    this.saveKept(teamId);
     if (records.length === 0) return;
     this.changed(teamId);
     const points = records.flatMap((r) => (r.event === 'population' ? [r.data as PopulationPoint] : []));

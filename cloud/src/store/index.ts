@@ -18,6 +18,7 @@ import { steamStore } from './steam.js';
 import { teamStore } from './teams.js';
 import { tokenStore } from './tokens.js';
 import { userStore } from './users.js';
+import { worldStateStore } from './world-state.js';
 
 export interface StoreOptions {
   /** scrypt cost of new passwords and reset codes; tests pass a cheap one. */
@@ -47,6 +48,7 @@ export function createStore(db: Db, opts: StoreOptions = {}) {
     connect: connectStore(db),
     oauth: oauthStore(db),
     admin: adminStore(db),
+    worldState: worldStateStore(db),
     close: () => db.close(),
   };
 }

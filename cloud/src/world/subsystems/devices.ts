@@ -41,6 +41,22 @@ export interface DeviceChange {
   hidden?: boolean;
 }
 
+/**
+ * What the team made of a device, which outlives the world: the rest comes from the server. The
+ * list of them, in order, is the team's whole device list.
+ */
+export interface KeptDevice {
+  id: string;
+  kind: DeviceKind;
+  name: string;
+  group?: string;
+  hidden?: boolean;
+  /** A switch's position. */
+  on?: boolean;
+  /** When the player paired it, for a device the server did not start with: it is made anew. */
+  pairedAt?: number;
+}
+
 export interface DevicesDeps {
   out: Outbox;
   roster: Roster;
@@ -53,6 +69,9 @@ export class Devices {
   private readonly newId: () => string;
   /** When each triggered alarm falls quiet again. */
   private readonly quietAt = new Map<string, number>();
+  /** The devices paired since the server started, by id: when each was paired. */
+  private readonly pairedAt = new Map<string, number>();
+  private changes = 0;
 
   constructor(
     private readonly deps: DevicesDeps,
@@ -99,6 +118,57 @@ export class Devices {
     return this.devices;
   }
 
+  /** Grows whenever a name, group, hidden mark, switch position or the list itself changes. */
+  get revision(): number {
+    return this.changes;
+  }
+
+  /** The team's part of every device, in list order. */
+  kept(): KeptDevice[] {
+    return this.devices.map((d) => {
+      const { group, hidden } = d.settings;
+      const pairedAt = this.pairedAt.get(d.id);
+      return {
+        id: d.id,
+        kind: d.kind,
+        name: d.name,
+        ...(typeof group === 'string' && group !== '' ? { group } : {}),
+        ...(typeof hidden === 'boolean' ? { hidden } : {}),
+        ...(d.kind === 'switch' ? { on: d.state === true } : {}),
+        ...(pairedAt !== undefined ? { pairedAt } : {}),
+      };
+    });
+  }
+
+  /**
+   * Makes the list the kept one: the server's devices the team forgot stay gone, those paired later
+   * come back. An entry for a device this server never had is dropped.
+   */
+  restore(kept: readonly KeptDevice[]): void {
+    const own = new Map(this.devices.map((d) => [d.id, d]));
+    const next: Device[] = [];
+    this.pairedAt.clear();
+    for (const k of kept) {
+      if (next.some((d) => d.id === k.id)) continue;
+      const base = k.pairedAt === undefined ? own.get(k.id) : this.made(k.id, k.kind, k.pairedAt);
+      if (!base || base.kind !== k.kind) continue;
+      const { group: _g, hidden: _h, ...settings } = base.settings;
+      next.push({
+        ...base,
+        name: k.name,
+        state: base.kind === 'switch' && k.on !== undefined ? k.on : base.state,
+        settings: {
+          ...settings,
+          ...(k.group ? { group: k.group } : {}),
+          ...(k.hidden !== undefined ? { hidden: k.hidden } : {}),
+        },
+      });
+      if (k.pairedAt !== undefined) this.pairedAt.set(k.id, k.pairedAt);
+    }
+    this.devices = next;
+    for (const id of this.quietAt.keys()) if (!next.some((d) => d.id === id)) this.quietAt.delete(id);
+  }
+
   /** Switches a smart switch; false for an unknown one. */
   setSwitch(id: string, on: boolean, who: string): boolean {
     const sw = this.devices.find((d) => d.id === id && d.kind === 'switch');
@@ -111,18 +181,22 @@ export class Devices {
   pair(kind: DeviceKind, t: number): string {
     let id = this.newId();
     while (this.devices.some((d) => d.id === id)) id = this.newId();
-    const base = { id, name: NEW_NAME[kind], kind, settings: {} };
-    const device: Device =
-      kind === 'storage'
-        ? {
-            ...base,
-            state: null,
-            payload: { protectionExpiry: Math.floor((t + 24 * HOUR) / 1000), items: [], capacity: 24 },
-          }
-        : { ...base, state: false, payload: {} };
-    this.devices = [...this.devices, device];
+    this.devices = [...this.devices, this.made(id, kind, t)];
+    this.pairedAt.set(id, t);
     this.listChanged();
     return id;
+  }
+
+  /** A device as it is right after the player paired it at `t`. */
+  private made(id: string, kind: DeviceKind, t: number): Device {
+    const base = { id, name: NEW_NAME[kind], kind, settings: {} };
+    return kind === 'storage'
+      ? {
+          ...base,
+          state: null,
+          payload: { protectionExpiry: Math.floor((t + 24 * HOUR) / 1000), items: [], capacity: 24 },
+        }
+      : { ...base, state: false, payload: {} };
   }
 
   /** Renames, regroups or hides a device; false for an unknown one. */
@@ -146,6 +220,7 @@ export class Devices {
     if (!this.devices.some((d) => d.id === id)) return false;
     this.devices = this.devices.filter((d) => d.id !== id);
     this.quietAt.delete(id);
+    this.pairedAt.delete(id);
     this.listChanged();
     return true;
   }
@@ -190,11 +265,13 @@ export class Devices {
 
   /** The whole list goes out: the panel takes names, groups, new and removed devices from it. */
   private listChanged(): void {
+    this.changes += 1;
     this.deps.out.emit('devices', this.devices, true);
   }
 
   private flip(sw: Device, who: string): void {
     sw.state = !sw.state;
+    this.changes += 1;
     this.deps.out.emit('device', { id: sw.id, state: sw.state, payload: sw.payload });
     this.deps.out.event('switch_changed', { who, name: sw.name, state: sw.state });
   }

@@ -35,7 +35,8 @@ export class Vending {
   private serial = 1;
   private due: number;
   /** The team's watch list, by short name, in the order the items were added. */
-  private readonly watched: string[] = [];
+  private watched: string[] = [];
+  private watchChanges = 0;
 
   constructor(
     private readonly deps: VendingDeps,
@@ -111,8 +112,19 @@ export class Vending {
     return [...this.watched];
   }
 
+  /** Grows whenever the watch list changes, so the keeper knows when to write it down. */
+  get watchRevision(): number {
+    return this.watchChanges;
+  }
+
+  /** Takes back the team's watch list from before the world started. */
+  restoreWatch(shorts: readonly string[]): void {
+    this.watched = [...new Set(shorts)];
+  }
+
   /** Adds the item to the watch list or takes it off; true when it is now watched. */
   toggleWatch(short: string): boolean {
+    this.watchChanges += 1;
     const at = this.watched.indexOf(short);
     if (at >= 0) {
       this.watched.splice(at, 1);
