@@ -318,4 +318,41 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX service_calls_at ON service_calls(at);
     `,
   },
+  {
+    id: 12,
+    // Removal and a block left these behind, and they kept ringing and writing to people no longer
+    // in the team. Group chats are the team's and stay.
+    name: 'raid-side-of-departed-members',
+    sql: `
+      DELETE FROM phones WHERE user_id IN (SELECT id FROM users WHERE blocked_at IS NOT NULL)
+        OR NOT EXISTS (SELECT 1 FROM members m WHERE m.team_id = phones.team_id AND m.user_id = phones.user_id);
+      DELETE FROM raid_numbers WHERE user_id IN (SELECT id FROM users WHERE blocked_at IS NOT NULL)
+        OR NOT EXISTS (SELECT 1 FROM members m
+          WHERE m.team_id = raid_numbers.team_id AND m.user_id = raid_numbers.user_id);
+      DELETE FROM telegram_codes WHERE user_id IN (SELECT id FROM users WHERE blocked_at IS NOT NULL)
+        OR NOT EXISTS (SELECT 1 FROM members m
+          WHERE m.team_id = telegram_codes.team_id AND m.user_id = telegram_codes.user_id);
+      DELETE FROM telegram_chats WHERE kind = 'private'
+        AND (user_id IN (SELECT id FROM users WHERE blocked_at IS NOT NULL)
+          OR NOT EXISTS (SELECT 1 FROM members m
+            WHERE m.team_id = telegram_chats.team_id AND m.user_id = telegram_chats.user_id));
+    `,
+  },
+  {
+    id: 13,
+    // What the team set in its worlds, which lived only in memory and went with every restart.
+    name: 'kept-devices-and-watch',
+    sql: `
+      CREATE TABLE server_devices (
+        server_id TEXT PRIMARY KEY REFERENCES servers(id) ON DELETE CASCADE,
+        seed INTEGER NOT NULL,
+        devices TEXT NOT NULL,
+        saved_at INTEGER NOT NULL
+      );
+      CREATE TABLE market_watch (
+        team_id TEXT PRIMARY KEY REFERENCES teams(id) ON DELETE CASCADE,
+        items TEXT NOT NULL
+      );
+    `,
+  },
 ];
