@@ -89,3 +89,66 @@ for (const width of [1280, 390]) {
     }
   });
 }
+
+test('at 390 px every user row keeps its block button in view, and a search without match says so', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await registerWithTeam(cloud.url, 'Длинноименный игрок сервера', 'Очень длинное название команды');
+  await openConsole(page);
+  await tab(page, 'Пользователи').click();
+  const blocks = page.getByRole('button', { name: 'Блок', exact: true });
+  await expect(blocks.first()).toBeVisible();
+  for (const button of await blocks.all()) {
+    const box = await button.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
+  }
+  const scrolls = await page.locator('.admin-table-wrap').evaluate((el) => el.scrollWidth > el.clientWidth);
+  expect(scrolls).toBe(false);
+  await page.screenshot({ path: '/tmp/vrk-users-390.png', fullPage: true });
+
+  await page.getByRole('searchbox', { name: 'Почта, ник или id' }).fill('такого-нет-нигде');
+  await expect(page.getByText('Никого не нашли')).toBeVisible();
+  await expect(page.getByRole('table')).toHaveCount(0);
+});
+
+test('a test call shows its count at once; a refused version is told in its own card', async ({ page }) => {
+  const token = (await owner()).token;
+  await call(
+    cloud.url,
+    'POST',
+    '/api/admin/gateways',
+    { pushToken: 'push-test', name: 'Проверочная' },
+    token,
+  );
+  const { list } = await call<{ list: Array<{ id: string; name: string }> }>(
+    cloud.url,
+    'GET',
+    '/api/admin/gateways',
+    undefined,
+    token,
+  );
+  const id = list.find((g) => g.name === 'Проверочная')?.id ?? '';
+  await call(cloud.url, 'POST', `/api/dev/gateways/${id}/presence`, { online: true });
+
+  await openConsole(page);
+  await tab(page, 'Звонилка').click();
+  const line = page.locator('li', { hasText: 'Проверочная' });
+  await expect(line).toContainText('звонков 0');
+  await page.getByLabel('Номер для проверки').fill('+7 999 123-45-67');
+  await page.getByRole('button', { name: 'Позвонить' }).click();
+  await expect(page.getByRole('status')).toHaveText('Звонилка «Проверочная» звонит — возьмите трубку');
+  await expect(line).toContainText('звонков 1');
+
+  await tab(page, 'Обновления').click();
+  const android = page.locator('section', {
+    has: page.getByRole('heading', { name: 'Приложение для Android' }),
+  });
+  const desktop = page.locator('section', {
+    has: page.getByRole('heading', { name: 'Программа для Windows' }),
+  });
+  await android.getByLabel('Последняя версия').fill('новая');
+  await android.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(android.getByRole('alert')).toBeVisible();
+  await expect(desktop.getByRole('alert')).toHaveCount(0);
+});

@@ -3,10 +3,22 @@ import { call, firstTeamId, registerWithTeam, storeSession, useCloud } from './h
 
 const cloud = useCloud({ clock: 'manual' });
 
-async function ownerWithServer(page: Page): Promise<void> {
+async function ownerWithServer(page: Page, opts: { running?: boolean; prefix?: string } = {}): Promise<void> {
   const owner = await registerWithTeam(cloud.url, 'Рыжий');
   const teamId = await firstTeamId(cloud.url, owner.token);
   await call(cloud.url, 'POST', `/api/dev/teams/${teamId}/pair`);
+  // The first server switched the bot on; these tests set it as they need.
+  const on = opts.running === true;
+  await call(cloud.url, 'POST', `/api/teams/${teamId}/power`, { on }, owner.token);
+  if (opts.prefix) {
+    await call(
+      cloud.url,
+      'PATCH',
+      `/api/teams/${teamId}`,
+      { settings: { prefix: opts.prefix } },
+      owner.token,
+    );
+  }
   await storeSession(page, cloud.url, owner);
   await page.goto(`${cloud.url}/app/commands`);
   await expect(page.getByRole('heading', { name: 'Команды', level: 1 })).toBeVisible();
@@ -50,4 +62,42 @@ test('with the switch on the answer is also posted in the game chat', async ({ p
   const text = await reply.textContent();
   await page.goto(`${cloud.url}/app/chat`);
   await expect(page.getByText(text ?? '', { exact: true })).toBeVisible();
+});
+
+for (const { width, height } of [
+  { width: 1280, height: 800 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${width}×${height} a pressed command's answer comes into view, focus staying on the button`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await ownerWithServer(page, { running: true });
+    const answers = page.getByRole('list', { name: 'Ответы' });
+    for (const name of ['pop', 'wipe']) {
+      const button = page.getByRole('button', { name: new RegExp(`^!${name}`) });
+      await expect(button).toBeEnabled();
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(answers.locator('li').first()).toContainText(`!${name}`);
+      await expect(answers.locator('li').first()).toBeInViewport({ ratio: 1 });
+      await expect(button).toBeFocused();
+    }
+  });
+}
+
+test('with the prefix "/" the chat chip sends "/pop" and the bot answers it', async ({ page }) => {
+  await ownerWithServer(page, { running: true, prefix: '/' });
+  await expect(page.getByRole('button', { name: /^\/pop/ })).toBeVisible();
+  await page.goto(`${cloud.url}/app/chat`);
+  await expect(page.getByRole('textbox', { name: 'Сообщение' })).toHaveAttribute(
+    'placeholder',
+    'Сообщение в игровой чат или /команда…',
+  );
+  await page.getByRole('button', { name: '/pop', exact: true }).click();
+  const chat = page.getByRole('list', { name: 'Сообщения чата' });
+  await expect(chat.getByText('/pop', { exact: true })).toBeVisible();
+  // The bot answers a moment later on the world's clock.
+  await call(cloud.url, 'POST', '/api/dev/clock', { advanceMs: 2_000 });
+  await expect(chat.getByText(/^Онлайн \d+\/\d+/)).toBeVisible();
 });

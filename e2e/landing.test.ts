@@ -1,5 +1,6 @@
-// The landing page in a browser: the alarm timeline restarts on demand, the address picks a feature
-// tab, and every part of the page, each tab included, passes the accessibility check.
+// The landing page in a browser: the alarm timeline plays when it comes into view and restarts on
+// demand, the address picks a feature tab, and every part of the page, each tab included, passes the
+// accessibility check.
 import { expect, test } from '@playwright/test';
 import { useCloud, axeViolations as violations } from './harness.js';
 
@@ -16,14 +17,22 @@ test('"Сымитировать рейд" in the middle of the sequence starts i
   await page.clock.pauseAt(start);
   await page.goto(`${cloud.url}/`);
   const steps = page.getByRole('list', { name: 'Ход тревоги' }).getByRole('listitem');
+  const restart = page.getByRole('button', { name: 'Сымитировать рейд' });
   await expect(page.getByRole('tab', { name: 'Тревога' })).toHaveAttribute('aria-selected', 'true');
 
-  // Offsets 0, 700, 1300, 1900 ms, each shown 150 ms later: four steps by 2.1 s.
+  // Below the fold it waits for the visitor.
+  await expect(restart).not.toBeInViewport();
+  await page.clock.runFor(10_000);
+  await expect(steps).toHaveCount(0);
+
+  // In view: offsets 0, 700, 1300, 1900 ms, each shown 150 ms later, so four steps by 2.1 s.
+  await restart.scrollIntoViewIfNeeded();
+  await expect(restart).toBeInViewport();
   await page.clock.runFor(2100);
   await expect(steps).toHaveCount(4);
   await expect(steps.nth(3)).toContainText('+1.9 с');
 
-  await page.getByRole('button', { name: 'Сымитировать рейд' }).click();
+  await restart.click();
   await expect(steps).toHaveCount(0);
   await page.clock.runFor(149);
   await expect(steps).toHaveCount(0);
@@ -63,6 +72,7 @@ for (const width of [1280, 390]) {
     await page.setViewportSize({ width, height: 900 });
     await page.goto(`${cloud.url}/`);
     await expect(page.getByRole('heading', { level: 1 })).toContainText('Управляй базой.');
+    await page.getByRole('button', { name: 'Сымитировать рейд' }).scrollIntoViewIfNeeded();
     await expect(page.getByRole('list', { name: 'Ход тревоги' }).getByRole('listitem')).toHaveCount(7, {
       timeout: 10_000,
     });

@@ -1,5 +1,5 @@
 // The public site in a browser: titles, scrolling to sections, the header's sign-in state, the hosts'
-// redirect, the build's summary files and accessibility of every page.
+// redirect, the build's summary files, the skip link and accessibility of every page.
 import { expect, type Page, test } from '@playwright/test';
 import { axeViolations, register, storeSession, useCloud } from './harness.js';
 
@@ -37,6 +37,9 @@ async function open(page: Page, path: string) {
   await expect(page.locator('main h1').first()).toBeVisible();
 }
 
+/** Pages kept out of search results: the invitation and the not-found page. */
+const UNINDEXED = /^\/(join|no|blog\/no-)/;
+
 test('every site page renders in the frame with its title and canonical address', async ({ page }) => {
   for (const [path, title] of await sitePages()) {
     await open(page, path);
@@ -44,23 +47,85 @@ test('every site page renders in the frame with its title and canonical address'
     await expect(page.getByRole('link', { name: 'VORRASK — на главную' })).toBeVisible();
     await expect(page.getByText('Всё обновлено до последней версии Rust')).toBeVisible();
     await expect(page.locator('footer')).toContainText('VORRASK не связан с Facepunch Studios.');
-    await expect(page.locator('link[rel="canonical"]')).toHaveAttribute('href', `https://vorrask.ru${path}`);
+    const canonical = page.locator('link[rel="canonical"]');
+    const robots = page.locator('meta[name="robots"]');
+    if (UNINDEXED.test(path)) {
+      await expect(canonical).toHaveCount(0);
+      await expect(robots).toHaveAttribute('content', 'noindex');
+    } else {
+      await expect(canonical).toHaveAttribute('href', `https://vorrask.ru${path}`);
+      await expect(robots).toHaveCount(0);
+    }
   }
 });
 
-test('the landing leaves the title as it is, and its first load fetches no other part', async ({ page }) => {
+test("moving between pages carries each one's head: the landing's title, an article's kind, not-found's noindex", async ({
+  page,
+}) => {
+  const article = await firstArticle();
+  const head = () =>
+    page.evaluate(() => ({
+      title: document.title,
+      type: document.querySelector('meta[property="og:type"]')?.getAttribute('content'),
+      published: document.querySelector('meta[property="article:published_time"]')?.getAttribute('content'),
+      robots: document.querySelector('meta[name="robots"]')?.getAttribute('content'),
+      canonical: document.querySelector('link[rel="canonical"]')?.getAttribute('href'),
+    }));
+  await open(page, '/blog');
+  await page.getByRole('main').getByRole('link').first().click();
+  await expect(page).toHaveURL(cloud.url + article.path);
+  await expect.poll(head).toEqual({
+    title: `${article.title} — VORRASK`,
+    type: 'article',
+    published: '2026-10-08',
+    robots: undefined,
+    canonical: `https://vorrask.ru${article.path}`,
+  });
+  await page.getByRole('link', { name: '← Все статьи' }).click();
+  await expect(page).toHaveTitle('Блог VORRASK — рейд-тревога, Rust+ бот, команды, карта');
+  await page.getByRole('link', { name: 'VORRASK — на главную' }).click();
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  await expect.poll(head).toEqual({
+    title: SHELL_TITLE,
+    type: 'website',
+    published: undefined,
+    robots: undefined,
+    canonical: 'https://vorrask.ru/',
+  });
+
+  // An address typed in the page's own history: the not-found page, then a known page again.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/blog/no-such-article');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByRole('heading', { name: 'Такой страницы нет' })).toBeVisible();
+  await expect.poll(head).toMatchObject({ robots: 'noindex', canonical: undefined });
+  await page.getByRole('link', { name: 'На главную', exact: true }).click();
+  await expect
+    .poll(head)
+    .toMatchObject({ title: SHELL_TITLE, robots: undefined, canonical: 'https://vorrask.ru/' });
+});
+
+test('the skip link takes keyboard focus past the header to the page', async ({ page }) => {
+  await open(page, '/guide');
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('button', { name: 'К содержимому' });
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('main')).toBeFocused();
+  // The next stop is inside the page, not the header's links.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('main'))).toBe(true);
+});
+
+test("the landing's first load fetches no other part", async ({ page }) => {
   const requests: string[] = [];
   page.on('request', (r) => requests.push(new URL(r.url()).pathname));
   await open(page, '/');
   await page.waitForLoadState('networkidle');
   expect(requests.filter((p) => p.startsWith('/api/'))).toEqual([]);
   expect(requests.filter((p) => /AppRoot|Connect|Blog|blog|firebase|identity/.test(p))).toEqual([]);
-
-  await page.getByRole('navigation', { name: 'Разделы' }).getByRole('link', { name: 'Инструкция' }).click();
-  await expect(page).toHaveTitle('Как подключить VORRASK — бот Discord для Rust, инструкция');
-  await page.getByRole('link', { name: 'VORRASK — на главную' }).click();
-  await expect(page).toHaveURL(`${cloud.url}/`);
-  await expect(page).toHaveTitle('Как подключить VORRASK — бот Discord для Rust, инструкция');
 });
 
 test('/guide#commands scrolls to the command table', async ({ page }) => {
@@ -134,6 +199,27 @@ for (const [host, path, bridge] of HOSTS) {
   });
 }
 
+test('a download button with no installer on the server leads to a page that says so and leads back', async ({
+  page,
+}) => {
+  for (const name of ['Скачать .exe', 'Скачать .apk']) {
+    await open(page, '/download');
+    const answer = page.waitForResponse((r) => r.url().includes('/download/VORRASK'));
+    await page.getByRole('link', { name }).click();
+    expect((await answer).status()).toBe(404);
+    await expect(page).toHaveTitle('Установщик ещё не выложен — VORRASK');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      'Установщик ещё не выложен на этом сервере',
+    );
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('link', { name: 'К загрузкам' }).click();
+    await expect(page).toHaveURL(`${cloud.url}/download`);
+  }
+  // The updater still reads JSON.
+  const manifest = await fetch(`${cloud.url}/download/latest.yml`);
+  expect([manifest.status, await manifest.json()]).toEqual([404, { error: 'Не найдено' }]);
+});
+
 test('the summary, sitemap and robots files list the site and every article', async () => {
   const text = async (path: string) => (await fetch(cloud.url + path)).text();
   const [llms, sitemap, robots] = await Promise.all([
@@ -142,6 +228,9 @@ test('the summary, sitemap and robots files list the site and every article', as
     text('/robots.txt'),
   ]);
   expect(llms.split('\n')[0]).toBe('# VORRASK');
+  expect(llms).toContain(
+    '\n- 42 команды в игровом чате, Telegram и Discord: https://vorrask.ru/guide#commands\n',
+  );
   for (const h of ['## Что умеет', '## Как подключить', '## Гайды', '## Контакты']) expect(llms).toContain(h);
   const articles = [...llms.matchAll(/\]\(https:\/\/vorrask\.ru(\/blog\/[a-z0-9-]+)\)/g)].map((m) => m[1]);
   expect(articles).toHaveLength(11);

@@ -1,6 +1,8 @@
 // Lighthouse scores of the public site, desktop and mobile, against the built bundle served by a local
 // cloud this script starts on a free loopback port; also the landing's first-load JavaScript, gzipped.
-// Prints figures only: node scripts/lighthouse.mjs (after npm run build)
+// Prints figures, and every audit that could not run with the reason: node scripts/lighthouse.mjs (after
+// npm run build). Fails when a run itself fails, or an audit errors for a reason other than this
+// Chromium's trace, which Lighthouse cannot fully read.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -9,6 +11,13 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { desktopConfig } from 'lighthouse';
+
+/**
+ * Lighthouse reading a trace of a Chromium newer than it knows: some trace gatherers throw, and the audits
+ * built on them error on every page alike. The page is not at fault, and those audits weigh nothing in the
+ * scores; any other error is a finding.
+ */
+const CHROMIUM_TRACE_ERROR = /reading 'frame_sequence'/;
 
 const root = resolve(import.meta.dirname, '..');
 const webRoot = join(root, 'app', 'ui');
@@ -98,19 +107,41 @@ const chrome = await chromeLauncher.launch({
 // LH_PAGES=/,/guide narrows a run while fixing one page.
 const pages = process.env.LH_PAGES?.split(',') ?? ['/', '/guide', '/blog', anArticle(cloud.bundle)];
 const rows = [];
+/** Runs that gave no report, or one whose page failed to load: "{form} {path}: {why}". */
+const runErrors = [];
+/** id → {message, known, weighs, pages}: the audits that errored, why, what they count in and where. */
+const erroredAudits = new Map();
 let landingJs = null;
+let lighthouseVersion = '';
+let chromium = 'this Chromium';
 try {
   for (const [form, config] of [
     ['desktop', desktopConfig],
     ['mobile', undefined],
   ]) {
     for (const path of pages) {
+      let failure = 'Lighthouse gave no report';
       const result = await lighthouse(
         cloud.base + path,
         { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
         config,
-      );
+      ).catch((err) => {
+        failure = err?.message ?? String(err);
+      });
+      if (!result) {
+        runErrors.push(`${form} ${path}: ${failure}`);
+        console.log(`${form.padEnd(8)} ${path.padEnd(60)} run failed`);
+        continue;
+      }
       const lhr = result.lhr;
+      lighthouseVersion = lhr.lighthouseVersion;
+      chromium = /(?:Headless)?Chrome\/[\d.]+/.exec(lhr.environment?.hostUserAgent ?? '')?.[0] ?? chromium;
+      // The page did not load (no paint, an error page, a timeout): its scores say nothing.
+      if (lhr.runtimeError) {
+        runErrors.push(`${form} ${path}: ${lhr.runtimeError.code} — ${lhr.runtimeError.message}`);
+        console.log(`${form.padEnd(8)} ${path.padEnd(60)} run failed: ${lhr.runtimeError.code}`);
+        continue;
+      }
       // LH_SAVE=<folder> keeps every full report for a closer look.
       if (process.env.LH_SAVE) {
         mkdirSync(process.env.LH_SAVE, { recursive: true });
@@ -131,6 +162,24 @@ try {
           }
         }
       }
+      // What could not be measured at all: no score, so it would pass unseen.
+      const errored = Object.values(lhr.audits).filter((a) => a.scoreDisplayMode === 'error');
+      for (const a of errored) {
+        const message = a.errorMessage ?? 'no reason given';
+        const weighs = CATEGORIES.filter((c) =>
+          lhr.categories[c]?.auditRefs.some((ref) => ref.id === a.id && ref.weight > 0),
+        );
+        const entry = erroredAudits.get(a.id) ?? {
+          message,
+          known: CHROMIUM_TRACE_ERROR.test(message),
+          weighs,
+          pages: [],
+        };
+        entry.pages.push(`${form} ${path}`);
+        erroredAudits.set(a.id, entry);
+      }
+      if (errored.length)
+        console.log(`           errored: ${errored.map((a) => a.id).join(', ')} (see below)`);
       if (path === '/' && form === 'mobile') landingJs = await firstLoadJsGzip(lhr);
     }
   }
@@ -149,3 +198,28 @@ if (landingJs) {
   console.log(`\nLanding first-load JavaScript: ${(landingJs.total / 1024).toFixed(1)} KB gzip`);
   for (const f of landingJs.files) console.log(`  ${f}`);
 }
+
+const runs = rows.length + runErrors.length;
+const known = [...erroredAudits].filter(([, e]) => e.known);
+const unknown = [...erroredAudits].filter(([, e]) => !e.known);
+const line = ([id, e]) => {
+  const where = e.pages.length === runs ? 'every run' : e.pages.join(', ');
+  const weight = e.weighs.length ? `weighs in ${e.weighs.join(', ')}` : 'weighs nothing in the scores';
+  return `  ${id} (${where}; ${weight}): ${e.message}`;
+};
+if (known.length) {
+  console.log(
+    `\nAudits that errored because Lighthouse ${lighthouseVersion} cannot read all of ${chromium}'s`,
+  );
+  console.log('trace (a Chromium newer than it knows, not a fault of the site; the run still passes):');
+  for (const entry of known) console.log(line(entry));
+}
+if (unknown.length) {
+  console.log('\nAudits that errored for another reason (no score, so nothing above shows them):');
+  for (const entry of unknown) console.log(line(entry));
+}
+if (runErrors.length) {
+  console.log('\nRuns that failed:');
+  for (const r of runErrors) console.log(`  ${r}`);
+}
+if (unknown.length || runErrors.length) process.exit(1);

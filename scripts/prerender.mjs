@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 /** The folder of the drawn pages inside the bundle, and the file that holds a path's page. */
 export const SITE_DIR = 'site';
 export const pageFile = (path) => `${SITE_DIR}${path === '/' ? '/index' : path}.html`;
+/** An answer page's file: no path leads there, as paths are drawn only from lower-case words. */
+export const answerFile = (name) => `${SITE_DIR}/_${name}.html`;
 
 const attr = (s) =>
   s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -25,19 +27,30 @@ function setMeta(html, kind, key, value) {
 export function pageHtml(template, { head, html }, files) {
   let out = template;
   if (head.title !== null) out = out.replace(/<title>[^<]*<\/title>/, `<title>${text(head.title)}</title>`);
-  out = out.replace(
-    /(<link\s+rel="canonical"\s+href=")[^"]*(")/,
-    (_m, a, b) => `${a}${attr(head.canonical)}${b}`,
-  );
+  const canonical = /<link\s+rel="canonical"\s+href="[^"]*"\s*\/?>\s*/;
+  const ogUrl = /<meta\s+property="og:url"\s+content="[^"]*"\s*\/?>\s*/;
+  if (head.indexed === false) {
+    out = out.replace(canonical, '').replace(ogUrl, '');
+    out = setMeta(out, 'name', 'robots', 'noindex');
+  } else {
+    out = out.replace(
+      /(<link\s+rel="canonical"\s+href=")[^"]*(")/,
+      (_m, a, b) => `${a}${attr(head.canonical)}${b}`,
+    );
+    out = setMeta(out, 'property', 'og:url', head.canonical);
+  }
   for (const [kind, key, value] of [
     ['name', 'description', head.description],
     ['property', 'og:description', head.description],
     ['name', 'twitter:description', head.description],
-    ['property', 'og:url', head.canonical],
     ['property', 'og:title', head.socialTitle],
     ['name', 'twitter:title', head.socialTitle],
   ]) {
     out = setMeta(out, kind, key, value);
+  }
+  if (head.published) {
+    out = setMeta(out, 'property', 'og:type', 'article');
+    out = setMeta(out, 'property', 'article:published_time', head.published);
   }
   // The first script only prepares the panel's and the approval page's first screens: on a painted
   // page it must not hold back the paint.
@@ -119,10 +132,13 @@ async function drawAll(dir, entry) {
   rmSync(manifestDir, { recursive: true, force: true });
   const paths = entry.prerenderedPaths();
   const fonts = entryFonts(manifest, (file) => readFileSync(join(dir, file), 'utf8'));
-  for (const path of paths) {
-    const page = await entry.drawPage(path);
+  const write = (file, page) => {
     const files = { ...chunkFiles(manifest, entry.PAGE_SOURCES[page.page]), fonts };
-    writeWhole(join(dir, pageFile(path)), pageHtml(template, page, files));
+    writeWhole(join(dir, file), pageHtml(template, page, files));
+  };
+  for (const path of paths) write(pageFile(path), await entry.drawPage(path));
+  for (const { name, path, drawn } of entry.ANSWER_PAGES) {
+    write(answerFile(name), drawn ? await entry.drawPage(path) : entry.headOnly(path));
   }
   return paths.length;
 }

@@ -103,3 +103,32 @@ it('keeps the shell title for a page that sets none', () => {
     ),
   );
 });
+
+it.each([
+  // head, tags the page has, tags it lacks
+  [
+    { indexed: false },
+    ['<meta name="robots" content="noindex" />'],
+    ['rel="canonical"', 'property="og:url"', 'og:type', 'article:'],
+  ],
+  [
+    { indexed: true, published: '2026-10-08' },
+    [
+      '<link rel="canonical" href="https://vorrask.ru/blog/a" />',
+      '<meta property="og:type" content="article" />',
+      '<meta property="article:published_time" content="2026-10-08" />',
+    ],
+    ['robots'],
+  ],
+])('a page %o has its own head tags', (more, present, absent) => {
+  const head = {
+    title: 'T',
+    socialTitle: 'T',
+    description: 'D',
+    canonical: 'https://vorrask.ru/blog/a',
+    ...more,
+  };
+  const out = pageHtml(TEMPLATE, { head, html: '' }, { css: [], js: [], fonts: [] });
+  for (const part of present) expect(out).toContain(part);
+  for (const part of absent) expect(out).not.toContain(part);
+});

@@ -12,6 +12,8 @@ export interface SiteData {
   COMMANDS: readonly CommandRecord[];
   SITE_ROUTES: readonly SiteRoute[];
   ARTICLES: readonly Article[];
+  /** "42 команды": the count with the noun's form it asks for. */
+  commandCount: (count: number) => string;
 }
 
 interface Listed {
@@ -52,7 +54,7 @@ export function sitemapXml(data: SiteData): string {
   ].join('\n');
 }
 
-export function llmsTxt({ BRAND, COMMANDS, ARTICLES }: SiteData): string {
+export function llmsTxt({ BRAND, COMMANDS, ARTICLES, commandCount }: SiteData): string {
   const url = (path: string) => BRAND.site + path;
   const guides = ARTICLES.map((a) => `- [${a.title}](${url(`/blog/${a.slug}`)}): ${a.description}`);
   return [
@@ -66,7 +68,7 @@ export function llmsTxt({ BRAND, COMMANDS, ARTICLES }: SiteData): string {
     '- Живая карта сервера: сетка квадратов, памятники, тиммейты, карго, патрульный вертолёт, чинук, торговые автоматы.',
     '- Умные выключатели, группы и автоматизации; мониторы хранилищ и апкип шкафа.',
     '- Чат игры ↔ Discord и Telegram, таймеры и заметки команды.',
-    `- ${COMMANDS.length} команд в игровом чате, Telegram и Discord: ${url('/guide#commands')}`,
+    `- ${commandCount(COMMANDS.length)} в игровом чате, Telegram и Discord: ${url('/guide#commands')}`,
     '- Проверка аккаунтов Steam и слежка за игроками, камеры, поиск по магазинам, калькулятор генетики растений.',
     '',
     '## Как подключить',
@@ -100,16 +102,18 @@ async function loadSiteData(): Promise<SiteData> {
         logLevel: 'error',
       })
     ).module;
-  const [contract, routes, articles] = await Promise.all([
+  const [contract, routes, articles, plural] = await Promise.all([
     from<Pick<SiteData, 'BRAND' | 'COMMANDS'>>('../contract/src/index.ts'),
     from<Pick<SiteData, 'SITE_ROUTES'>>('./src/site/routes.ts'),
     from<Pick<SiteData, 'ARTICLES'>>('./src/site/blog/articles.ts'),
+    from<Pick<SiteData, 'commandCount'>>('./src/site/landing/plural.ts'),
   ]);
   return {
     BRAND: contract.BRAND,
     COMMANDS: contract.COMMANDS,
     SITE_ROUTES: routes.SITE_ROUTES,
     ARTICLES: articles.ARTICLES,
+    commandCount: plural.commandCount,
   };
 }
 

@@ -53,8 +53,7 @@ describe('bundle files', () => {
     // url, accepted encodings, status, content encoding, cache policy, body
     ['/app', 'br', 200, 'br', 'no-cache', PAGE],
     ['/app/profile', 'gzip, deflate', 200, 'gzip', 'no-cache', PAGE],
-    ['/blog/first-post', '', 200, undefined, 'no-cache', PAGE],
-    ['/index.html', 'br', 200, 'br', 'no-cache', PAGE],
+    ['/connect', '', 200, undefined, 'no-cache', PAGE],
     ['/assets/app-1a2b.js', 'gzip, br', 200, 'br', 'public, max-age=31536000, immutable', SCRIPT],
     // No gzip copy of this one: it goes as it is.
     ['/assets/app-1a2b.js', 'gzip', 200, undefined, 'public, max-age=31536000, immutable', SCRIPT],
@@ -86,44 +85,122 @@ describe('bundle files', () => {
     }
   });
 
+  const PAINTED: Record<string, string> = {
+    'site/index.html': '<p>главная</p>',
+    'site/guide.html': '<p>инструкция</p>',
+    'site/download.html': '<p>загрузки</p>',
+    'site/blog/first-post.html': '<p>статья</p>',
+    'site/_not-found.html': '<title>Страница не найдена</title><meta name="robots" content="noindex" />',
+    // Never answered: the panel, the approval page and invitations start from the shell.
+    'site/app.html': '<p>лишняя</p>',
+    'site/connect.html': '<p>лишняя</p>',
+    'site/join/abcd.html': '<p>лишняя</p>',
+  };
+
   it.each([
-    // url, the page it gets
-    ['/', 'site/index.html'],
-    ['/guide', 'site/guide.html'],
-    ['/blog/first-post', 'site/blog/first-post.html'],
-    // Only the spelling the site draws; the rest is drawn in the browser.
-    ['/Guide', 'index.html'],
-    ['/guide/', 'index.html'],
-    ['/blog/other-post', 'index.html'],
-    // The panel, the approval page and invitations never start from a painted page.
-    ['/app', 'index.html'],
-    ['/connect', 'index.html'],
-    ['/join/abcd', 'index.html'],
-    // The painted pages have no addresses of their own.
-    ['/site/guide.html', 'index.html'],
-    ['/site/', 'index.html'],
-    ['/index.html', 'index.html'],
-  ] as const)('%s is answered with %s', async (url, file) => {
-    const painted: Record<string, string> = {
-      'site/index.html': '<p>главная</p>',
-      'site/guide.html': '<p>инструкция</p>',
-      'site/blog/first-post.html': '<p>статья</p>',
-      'site/app.html': '<p>лишняя</p>',
-      'site/connect.html': '<p>лишняя</p>',
-      'site/join/abcd.html': '<p>лишняя</p>',
-    };
-    cloud = withBundle(painted);
-    const body = file === 'index.html' ? PAGE : painted[file];
+    // url, status, the page it gets
+    ['/', 200, 'site/index.html'],
+    ['/guide', 200, 'site/guide.html'],
+    ['/blog/first-post', 200, 'site/blog/first-post.html'],
+    ['/app', 200, 'index.html'],
+    ['/app/', 200, 'index.html'],
+    ['/app/no/such/section', 200, 'index.html'],
+    ['/connect', 200, 'index.html'],
+    ['/connect/', 200, 'index.html'],
+    // Every other address is not the site's: only the spelling the build drew is a page.
+    ['/nope', 404, 'site/_not-found.html'],
+    ['/blog/nope', 404, 'site/_not-found.html'],
+    ['/GUIDE', 404, 'site/_not-found.html'],
+    ['/Guide', 404, 'site/_not-found.html'],
+    ['/nope/', 404, 'site/_not-found.html'],
+    ['/index.html', 404, 'site/_not-found.html'],
+    ['/site/guide.html', 404, 'site/_not-found.html'],
+    ['/site/_not-found.html', 404, 'site/_not-found.html'],
+    ['/site/', 404, 'site/_not-found.html'],
+    ['/connect/more', 404, 'site/_not-found.html'],
+    ['/join', 404, 'site/_not-found.html'],
+    ['/join/a/b', 404, 'site/_not-found.html'],
+    ['/download/sub/file', 404, 'site/_not-found.html'],
+  ] as const)('%s is answered %i with %s', async (url, status, file) => {
+    cloud = withBundle(PAINTED);
+    const body = file === 'index.html' ? PAGE : PAINTED[file];
     for (const accept of ['br', '']) {
       const res = await cloud.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
       expect([res.statusCode, res.headers['cache-control'], res.headers['content-type']]).toEqual([
-        200,
+        status,
         'no-cache',
         'text/html; charset=utf-8',
       ]);
       expect(decoded(res.headers['content-encoding'], res.rawPayload)).toBe(body);
       expect(res.headers['content-security-policy']).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['/guide/', '/guide'],
+    ['/blog/first-post/?from=tg', '/blog/first-post?from=tg'],
+    ['/download/', '/download'],
+  ])('%s moves for good to %s', async (url, location) => {
+    cloud = withBundle(PAINTED);
+    const res = await cloud.app.inject({ method: 'GET', url });
+    expect([res.statusCode, res.headers.location]).toEqual([301, location]);
+  });
+
+  it('a missing installer is a page for a person, a missing manifest JSON for the updater', async () => {
+    cloud = withBundle(PAINTED);
+    const installer = await cloud.app.inject({ method: 'GET', url: '/download/VORRASK-Setup.exe' });
+    const manifest = await cloud.app.inject({ method: 'GET', url: '/download/latest.yml' });
+    expect([installer.statusCode, installer.headers['content-type']]).toEqual([
+      404,
+      'text/html; charset=utf-8',
+    ]);
+    expect(installer.body).toContain('Установщик ещё не выложен на этом сервере');
+    expect([manifest.statusCode, manifest.json()]).toEqual([404, { error: 'Не найдено' }]);
+  });
+
+  it('without a drawn not-found page an unknown address still answers 404, with the shell', async () => {
+    cloud = withBundle({ 'site/guide.html': '<p>инструкция</p>' });
+    const res = await cloud.app.inject({ method: 'GET', url: '/nope' });
+    expect([res.statusCode, res.body]).toEqual([404, PAGE]);
+  });
+
+  describe('invitations', () => {
+    const TEMPLATE = [
+      '<html><head><title>Приглашение в команду — VORRASK</title>',
+      '<meta property="og:title" content="Приглашение в команду — VORRASK" />',
+      '<meta name="robots" content="noindex" />',
+      '</head><body><div id="root"></div></body></html>',
+    ].join('\n');
+    const ogUrl = (html: string) => /<meta property="og:url" content="([^"]*)" \/>/.exec(html)?.[1];
+
+    it.each([
+      // url, the address previews get
+      ['/join/ABCD2345', 'https://vorrask.ru/join/ABCD2345'],
+      ['/join/ABCD2345/', 'https://vorrask.ru/join/ABCD2345'],
+      ['/join/%D0%BA%D0%BE%D0%B4?x=1', 'https://vorrask.ru/join/%D0%BA%D0%BE%D0%B4'],
+      // Nothing typed into the address becomes markup.
+      [
+        '/join/%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+        'https://vorrask.ru/join/%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+      ],
+    ])('%s has the invitation head with og:url %s', async (url, address) => {
+      cloud = withBundle({ ...PAINTED, 'site/_join.html': TEMPLATE });
+      const res = await cloud.app.inject({ method: 'GET', url });
+      expect([res.statusCode, res.headers['content-type'], res.headers['cache-control']]).toEqual([
+        200,
+        'text/html; charset=utf-8',
+        'no-cache',
+      ]);
+      expect(ogUrl(res.body)).toBe(address);
+      expect(res.body.replace(/ {2}<meta property="og:url"[^>]*>\n {2}/, '')).toBe(TEMPLATE);
+      expect(res.body).not.toContain('<script');
+    });
+
+    it('a bundle without the invitation head gives the shell', async () => {
+      cloud = withBundle(PAINTED);
+      const res = await cloud.app.inject({ method: 'GET', url: '/join/ABCD2345' });
+      expect([res.statusCode, res.body]).toEqual([200, PAGE]);
+    });
   });
 
   it('answers 404 for the icon when the bundle has none', async () => {

@@ -1,5 +1,7 @@
-// The owner console's calls: what the service's owners read and change.
-import type { PlatformKey, VersionEntry } from './records.js';
+// The owner console's calls: what the service's owners read and change, and the readers of their
+// answers (a missing member reads as empty, false, zero or an empty list).
+import { bool, list, maybeNum, maybeText, num, obj, text } from './read.js';
+import { type PlatformKey, readAppConfig, type VersionEntry } from './records.js';
 
 /** Console tabs in tab-bar order. */
 export const ADMIN_TABS = [
@@ -152,4 +154,144 @@ export function isBroadcastLink(url: string): boolean {
   if (url === '') return true;
   if (url.startsWith('/')) return !url.startsWith('//') && !url.includes('\\');
   return /^https?:\/\/[^\s/?#\\]+([/?#]\S*)?$/i.test(url);
+}
+
+// Readers of the console's answers.
+
+export function readAdminStats(raw: unknown): AdminStats {
+  const r = obj(raw);
+  const m = r.memory === null || typeof r.memory !== 'object' ? undefined : obj(r.memory);
+  const t = obj(r.telegram);
+  return {
+    users: num(r.users),
+    teams: num(r.teams),
+    running: num(r.running),
+    ...(m
+      ? {
+          memory: {
+            usedMb: num(m.usedMb),
+            ...maybeNum('limitMb', m.limitMb),
+            freeMb: num(m.freeMb),
+            totalMb: num(m.totalMb),
+          },
+        }
+      : {}),
+    telegram: { ready: bool(t.ready), ...maybeText('bot', t.bot) },
+    calls: bool(r.calls),
+    mail: bool(r.mail),
+  };
+}
+
+export function readAdminOverview(raw: unknown): AdminOverview {
+  const r = obj(raw);
+  const f = obj(r.funnel);
+  return {
+    series: list(r.series, (p) => ({ day: text(obj(p).day), users: num(obj(p).users) })),
+    funnel: {
+      users: num(f.users),
+      withSteam: num(f.withSteam),
+      withServer: num(f.withServer),
+      active7d: num(f.active7d),
+    },
+    feed: list(r.feed, (i) => ({ kind: text(obj(i).kind), text: text(obj(i).text), at: num(obj(i).at) })),
+  };
+}
+
+function readUserRow(raw: unknown): AdminUserRow {
+  const r = obj(raw);
+  return {
+    id: text(r.id),
+    name: text(r.name),
+    email: text(r.email),
+    admin: bool(r.admin),
+    blocked: bool(r.blocked),
+    createdAt: num(r.createdAt),
+    providers: list(r.providers, text),
+    teams: list(r.teams, (t) => ({ id: text(obj(t).id), name: text(obj(t).name) })),
+    ...maybeText('member', r.member),
+    ...maybeNum('lastSeen', r.lastSeen),
+  };
+}
+
+export function readAdminUsers(raw: unknown): AdminUsersAnswer {
+  const r = obj(raw);
+  const users = list(r.users, readUserRow);
+  return { total: typeof r.total === 'number' ? num(r.total) : users.length, users };
+}
+
+export function readAdminTeams(raw: unknown): AdminTeamRow[] {
+  return list(obj(raw).teams, (t) => {
+    const r = obj(t);
+    return {
+      id: text(r.id),
+      name: text(r.name),
+      created_at: num(r.created_at),
+      ...maybeText('owner_email', r.owner_email),
+      ...maybeText('owner_name', r.owner_name),
+      running: bool(r.running),
+      has_guild: bool(r.has_guild),
+      members: num(r.members),
+      phones: num(r.phones),
+    };
+  });
+}
+
+const STAT_KEYS = ['telegram', 'push', 'email'] as const;
+
+export function readBroadcastState(raw: unknown): BroadcastState {
+  const r = obj(raw);
+  const c = obj(r.channels);
+  return {
+    audiences: list(r.audiences, (a) => ({
+      id: text(obj(a).id),
+      title: text(obj(a).title),
+      count: num(obj(a).count),
+    })),
+    channels: { app: bool(c.app), telegram: bool(c.telegram), push: bool(c.push), email: bool(c.email) },
+    list: list(r.list, (b) => {
+      const e = obj(b);
+      const s = e.stats === null || typeof e.stats !== 'object' ? undefined : obj(e.stats);
+      return {
+        id: text(e.id),
+        title: text(e.title),
+        createdAt: num(e.createdAt),
+        audience: text(e.audience),
+        ...(s ? { stats: Object.assign({}, ...STAT_KEYS.map((k) => maybeNum(k, s[k]))) } : {}),
+        active: bool(e.active),
+      };
+    }),
+  };
+}
+
+/** The settings answer, and the versions or maintenance answers of their changes. */
+export const readAdminSettings = (raw: unknown): AdminSettings => readAppConfig(raw);
+
+export function readAdmins(raw: unknown): AdminEntry[] {
+  return list(obj(raw).admins, (a) => ({ email: text(obj(a).email), root: bool(obj(a).root) }));
+}
+
+export function readGatewaysState(raw: unknown): GatewaysState {
+  const r = obj(raw);
+  const smsc = r.smsc === null || typeof r.smsc !== 'object' ? undefined : obj(r.smsc);
+  return {
+    list: list(r.list, (g) => {
+      const o = obj(g);
+      return {
+        id: text(o.id),
+        name: text(o.name),
+        online: bool(o.online),
+        enabled: bool(o.enabled),
+        ...maybeNum('lastSeen', o.lastSeen),
+        calls: num(o.calls),
+        sms: num(o.sms),
+      };
+    }),
+    chain: list(r.chain, (c) => ({
+      id: text(obj(c).id),
+      name: text(obj(c).name),
+      ready: bool(obj(c).ready),
+    })),
+    ...(smsc ? { smsc: { ...maybeNum('rub', smsc.rub), ...maybeText('error', smsc.error) } } : {}),
+    month: { calls: num(obj(r.month).calls) },
+  };
 }

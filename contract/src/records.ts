@@ -1,5 +1,6 @@
 // Records the Cloud service sends, with readers that fill in what a member left out.
 // Any member may be missing; readers turn the raw JSON into complete records.
+import { bool, list, num, obj, text } from './read.js';
 
 export interface User {
   id: string;
@@ -211,24 +212,6 @@ export const TEAM_SETTING_DEFAULTS: TeamSettings = {
   automations: [],
   cameras: [],
 };
-
-type Raw = Record<string, unknown>;
-
-function obj(v: unknown): Raw {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Raw) : {};
-}
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-function bool(v: unknown): boolean {
-  return v === true;
-}
-function list<T>(v: unknown, read: (item: unknown) => T): T[] {
-  return Array.isArray(v) ? v.map(read) : [];
-}
 
 export function readUser(raw: unknown): User {
   const r = obj(raw);

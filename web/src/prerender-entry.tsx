@@ -15,6 +15,10 @@ export interface PageHead {
   socialTitle: string;
   description: string;
   canonical: string;
+  /** False: `noindex`, and neither a canonical address nor og:url. */
+  indexed: boolean;
+  /** An article's publication day (YYYY-MM-DD): og:type "article" with its date. */
+  published?: string;
 }
 
 /** The source module of each page drawn from a chunk of its own, whose files the page names up front. */
@@ -33,6 +37,16 @@ export function prerenderedPaths(): string[] {
   return [...listed, ...ARTICLES.map((a) => `/blog/${a.slug}`)];
 }
 
+/**
+ * Pages the cloud answers where no drawn page has the path, in files no path leads to (site/_{name}.html):
+ * the not-found page, with status 404, and the invitation's head around the empty shell, which the
+ * cloud completes with the code's address. `path` is one the page is drawn for.
+ */
+export const ANSWER_PAGES = [
+  { name: 'not-found', path: '/404', drawn: true },
+  { name: 'join', path: '/join/CODE', drawn: false },
+] as const;
+
 export function pageHead(path: string): PageHead {
   const route = siteRoute(path);
   const article = route.page === 'article' ? findArticle(path.slice('/blog/'.length)) : undefined;
@@ -42,6 +56,8 @@ export function pageHead(path: string): PageHead {
     socialTitle: title ?? SHELL_TITLE,
     description: article?.description ?? route.description,
     canonical: BRAND.site + path,
+    indexed: !route.unindexed,
+    ...(article ? { published: article.date } : {}),
   };
 }
 
@@ -66,9 +82,17 @@ async function draw(path: string): Promise<string> {
   return new Response(prelude).text();
 }
 
+/** Any script but a JSON-LD block: React's, moving a part in that was not ready. */
+const PAGE_SCRIPT = /<script(?![^>]*type="application\/ld\+json")/;
+
 /** The markup of the site page at `path`, its lazily loaded parts waited for. */
 export async function drawPage(path: string): Promise<DrawnPage> {
   const html = await draw(path);
-  if (html.includes('<script')) throw new Error(`${path}: the drawn page still waits for a part`);
+  if (PAGE_SCRIPT.test(html)) throw new Error(`${path}: the drawn page still waits for a part`);
   return { path, page: siteRoute(path).page, html, head: pageHead(path) };
+}
+
+/** The page's head alone, around an empty root. */
+export function headOnly(path: string): DrawnPage {
+  return { path, page: siteRoute(path).page, html: '', head: pageHead(path) };
 }

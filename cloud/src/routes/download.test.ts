@@ -23,9 +23,13 @@ for (const [name, body] of Object.entries<string | Buffer>({
   writeFileSync(join(root, name), body);
 }
 
+/** What the cloud answers for an address nothing else takes (the site's not-found page there). */
+const SITE_NOT_FOUND = { site: 'not found' };
+
 let app: FastifyInstance;
 beforeAll(async () => {
   app = Fastify();
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(SITE_NOT_FOUND));
   await app.register(downloadRoutes, { dir: feed });
 });
 afterAll(async () => {
@@ -67,22 +71,38 @@ describe('update feed', () => {
   });
 
   it.each([
-    ['a missing file', '/download/VORRASK-0.9.exe'],
-    ['the feed folder itself', '/download/'],
-    ['a sub-folder', '/download/sub'],
-    ['a file in a sub-folder', '/download/sub/inner.txt'],
-    ['a hidden file', '/download/.env'],
-    ['encoded "../"', '/download/..%2Fsecret.txt'],
-    ['fully encoded "../"', '/download/%2e%2e%2fsecret.txt'],
-    ['a sibling folder whose name begins with "download"', '/download/..%2Fdownload-evil%2Fsecret.txt'],
-    ['an encoded backslash', '/download/..%5Csecret.txt'],
-    ['an absolute path', '/download/%2Fetc%2Fpasswd'],
-    ['a NUL byte', '/download/latest.yml%00.exe'],
-  ])('refuses %s with 404', async (_case, url) => {
+    // case, url, answer: the page for a person, JSON for the updater, or the site's unknown address
+    ['a missing installer', '/download/VORRASK-0.9.exe', 'page'],
+    ['a sub-folder', '/download/sub', 'page'],
+    ['a hidden file', '/download/.env', 'page'],
+    ['encoded "../"', '/download/..%2Fsecret.txt', 'page'],
+    ['fully encoded "../"', '/download/%2e%2e%2fsecret.txt', 'page'],
+    [
+      'a sibling folder whose name begins with "download"',
+      '/download/..%2Fdownload-evil%2Fsecret.txt',
+      'page',
+    ],
+    ['an encoded backslash', '/download/..%5Csecret.txt', 'page'],
+    ['an absolute path', '/download/%2Fetc%2Fpasswd', 'page'],
+    ['a NUL byte', '/download/latest.yml%00.exe', 'page'],
+    ['a missing manifest', '/download/beta.yml', 'json'],
+    ['a missing block map', '/download/VORRASK-0.9.exe.blockmap', 'json'],
+    ['an encoded "../" to a manifest', '/download/..%2Flatest.yml', 'json'],
+    ['the feed folder itself', '/download/', 'site'],
+    ['a file in a sub-folder', '/download/sub/inner.txt', 'site'],
+  ] as const)('refuses %s with 404 (%s)', async (_case, url, answer) => {
     const res = await app.inject({ method: 'GET', url });
 
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: 'Не найдено' });
+    if (answer === 'json') expect(res.json()).toEqual({ error: 'Не найдено' });
+    if (answer === 'site') expect(res.json()).toEqual(SITE_NOT_FOUND);
+    if (answer !== 'page') return;
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('<h1>Установщик ещё не выложен на этом сервере</h1>');
+    expect(res.body).toContain('<a class="primary" href="/download">К загрузкам</a>');
+    expect(res.body).toContain('<a href="/">На главную</a>');
+    // Nothing of the request comes back.
+    for (const part of ['0.9', 'secret', 'passwd', 'sub', 'env', 'yml']) expect(res.body).not.toContain(part);
   });
 
   it('plain ".." never reaches the parent folder', async () => {
@@ -97,10 +117,14 @@ describe('update feed', () => {
     const empty = Fastify();
     await empty.register(downloadRoutes, { dir: join(root, 'nowhere') });
 
-    const res = await empty.inject({ method: 'GET', url: '/download/latest.yml' });
+    const manifest = await empty.inject({ method: 'GET', url: '/download/latest.yml' });
+    const installer = await empty.inject({ method: 'GET', url: '/download/VORRASK-Setup.exe' });
 
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: 'Не найдено' });
+    expect([manifest.statusCode, manifest.json()]).toEqual([404, { error: 'Не найдено' }]);
+    expect([installer.statusCode, installer.headers['content-type']]).toEqual([
+      404,
+      'text/html; charset=utf-8',
+    ]);
     await empty.close();
   });
 });

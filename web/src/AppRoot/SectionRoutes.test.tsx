@@ -67,6 +67,15 @@ describe('section routes', () => {
     expect(screen.queryByRole('progressbar', { name: 'Загрузка' })).toBeNull();
   });
 
+  it.each([
+    ['/app', 'Обзор — VORRASK'],
+    ['/app/devices', 'Устройства — VORRASK'],
+    ['/app/more', 'Разделы — VORRASK'],
+  ])('%s is titled %s', async (at, title) => {
+    open(at);
+    await waitFor(() => expect(document.title).toBe(title));
+  });
+
   it.each<[string, string | undefined]>([
     ['/app', ''],
     ['/app/', ''],

@@ -1,12 +1,14 @@
 // The routes of the frame, built from the section registry; each page is fetched on first use.
-import { Suspense } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
+import { BRAND } from 'vorrask-contract';
 import { CenteredLoader } from '../app/Loader';
 import { type OnDemand, onDemand } from '../core/onDemand';
 import { platformMode } from '../core/platform';
 import { usePage } from './context';
 import { Placeholder } from './Placeholder';
 import { allowed, SECTIONS, type Section, shownIn } from './registry';
+import { SectionBoundary } from './SectionBoundary';
 
 // Made once, so that a page module is fetched once and kept.
 const PAGES = new Map<Section, OnDemand<object>>(
@@ -35,6 +37,32 @@ export function loadPageAt(pathname: string): Promise<unknown> {
 // has usually fetched its chunk already), so it is in by the time the Me answer lets the frame draw.
 if (typeof location !== 'undefined') loadPageAt(location.pathname).catch(() => {});
 
+export const sectionTitle = (s: Pick<Section, 'label'>): string => `${s.label} — ${BRAND.name}`;
+
+/** A section's page under its own document title, failing on its own. */
+function SectionPage({
+  section,
+  onRetry,
+  children,
+}: {
+  section: Section;
+  onRetry?: () => void;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    const before = document.title;
+    document.title = sectionTitle(section);
+    return () => {
+      document.title = before;
+    };
+  }, [section]);
+  return (
+    <SectionBoundary label={section.label} onRetry={onRetry}>
+      {children}
+    </SectionBoundary>
+  );
+}
+
 /** Leaves the section for the overview, replacing the history entry. */
 const toOverview = <Navigate to="/app" replace />;
 
@@ -44,7 +72,12 @@ export function SectionRoutes() {
   const element = (s: Section) => {
     if (!allowed(s, me, team)) return toOverview;
     const page = PAGES.get(s);
-    return page ? <page.Screen /> : <Placeholder section={s} />;
+    // Keyed, so that another section starts with a boundary of its own, not one that has failed.
+    return (
+      <SectionPage key={s.path} section={s} onRetry={page?.retry}>
+        {page ? <page.Screen /> : <Placeholder section={s} />}
+      </SectionPage>
+    );
   };
   return (
     <Suspense fallback={<CenteredLoader />}>

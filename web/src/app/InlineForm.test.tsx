@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InlineForm, type InlineFormProps } from './InlineForm';
@@ -46,6 +46,14 @@ describe('inline form', () => {
     expect(button().disabled).toBe(!sends);
     fireEvent.submit(field());
     expect(onSubmit).toHaveBeenCalledTimes(sends ? 1 : 0);
+  });
+
+  it('the pressed button keeps keyboard focus while the form is busy', () => {
+    const view = render(<Harness start="код" />);
+    act(() => button().focus());
+    view.rerender(<Harness start="код" busy />);
+    expect(document.activeElement).toBe(button());
+    expect(button().getAttribute('aria-disabled')).toBe('true');
   });
 
   it('shows the error below, and a shown button name instead of a tooltip', () => {

@@ -1,7 +1,7 @@
 // One line of form: a text field and a button beside it, with the form's error box below.
 import type { FormEvent, ReactNode } from 'react';
 import { Icon } from './Icon';
-import { ErrorBox } from './widgets';
+import { ActionButton, ErrorBox } from './widgets';
 
 export interface InlineFormProps {
   value: string;
@@ -43,7 +43,7 @@ export function InlineForm(p: InlineFormProps) {
           aria-label={p.label}
           onChange={(e) => p.onChange(e.target.value)}
         />
-        <button
+        <ActionButton
           className="btn"
           type="submit"
           disabled={blocked}
@@ -51,7 +51,7 @@ export function InlineForm(p: InlineFormProps) {
         >
           <Icon name={icon} size={18} />
           {showLabel && label}
-        </button>
+        </ActionButton>
       </form>
       {p.error !== undefined && <ErrorBox text={p.error} />}
     </>

@@ -4,7 +4,7 @@ import type { SignInMode } from './signInModes';
 
 export const CHECK_TEXT = {
   noEmail: 'Введите почту',
-  badEmail: 'Проверьте почту',
+  badEmail: 'Неверный адрес почты',
   noPassword: 'Введите пароль',
   shortPassword: `Пароль — минимум ${PASSWORD_MIN} символов`,
   noPhone: 'Введите номер телефона',

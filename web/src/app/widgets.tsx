@@ -1,5 +1,5 @@
 // Shared widgets every screen draws with.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ButtonHTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
 import { copyText } from '../core/open';
 import { Icon } from './Icon';
 
@@ -31,12 +31,28 @@ export function Card({
   );
 }
 
+/**
+ * A natively disabled element drops keyboard focus to the page, so a control that is disabled while
+ * it holds focus (its own call running) is only marked disabled and ignores presses until focus
+ * leaves it; then it is disabled for real.
+ */
+function useDisabledKeepingFocus(disabled: boolean) {
+  const [focused, setFocused] = useState(false);
+  const soft = disabled && focused;
+  return {
+    disabled: disabled && !focused,
+    'aria-disabled': soft || undefined,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  };
+}
+
 export function Toggle({
   label,
   tooltip,
   checked,
   onChange,
-  disabled,
+  disabled = false,
 }: {
   label: string;
   /** The tooltip when it says more than the accessible name. */
@@ -45,6 +61,7 @@ export function Toggle({
   onChange: (on: boolean) => void;
   disabled?: boolean;
 }) {
+  const state = useDisabledKeepingFocus(disabled);
   return (
     <button
       type="button"
@@ -53,11 +70,35 @@ export function Toggle({
       aria-label={label}
       title={tooltip ?? label}
       className={`toggle${checked ? ' on' : ''}`}
-      disabled={disabled}
-      onClick={() => onChange(!checked)}
+      {...state}
+      onClick={() => {
+        if (!disabled) onChange(!checked);
+      }}
     >
       <span className="knob" />
     </button>
+  );
+}
+
+/** A button disabled while its own call runs: it keeps keyboard focus through the call. */
+export function ActionButton({
+  disabled = false,
+  onClick,
+  type = 'button',
+  ...rest
+}: ButtonHTMLAttributes<HTMLButtonElement>) {
+  const state = useDisabledKeepingFocus(disabled);
+  return (
+    <button
+      type={type}
+      {...rest}
+      {...state}
+      onClick={(e) => {
+        // A submit button that only looks disabled must not send its form either.
+        if (disabled) e.preventDefault();
+        else onClick?.(e);
+      }}
+    />
   );
 }
 

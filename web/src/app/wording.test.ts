@@ -6,7 +6,7 @@ const fail = (code?: string, message?: string) =>
 
 describe('sign-in error wording', () => {
   it.each([
-    ['auth/invalid-email', 'Проверьте почту'],
+    ['auth/invalid-email', 'Неверный адрес почты'],
     ['auth/email-already-in-use', 'Эта почта уже зарегистрирована — нажмите «Вход»'],
     ['auth/weak-password', 'Пароль — минимум 6 символов'],
     ['auth/too-many-requests', 'Слишком много попыток — подождите пару минут'],
@@ -21,7 +21,7 @@ describe('sign-in error wording', () => {
     ['auth/popup-blocked', 'Браузер заблокировал окно входа — разрешите всплывающие окна для сайта'],
     ['auth/unauthorized-domain', 'Вход ещё настраивается для этого адреса — войдите почтой'],
     // The table's order decides when a code holds two fragments.
-    ['auth/invalid-email/weak-password', 'Проверьте почту'],
+    ['auth/invalid-email/weak-password', 'Неверный адрес почты'],
     ['auth/internal-error', FALLBACK],
   ])('%s gives its message', (code, text) => {
     expect(signInErrorText(fail(code, 'Firebase: Error (something).'))).toBe(text);

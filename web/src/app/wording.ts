@@ -18,7 +18,7 @@ export const FALLBACK = 'Не получилось — попробуйте ещ
 
 /** Searched in this order; the first fragment found in the error's code gives the message. */
 const TABLE: ReadonlyArray<readonly [readonly string[], string]> = [
-  [['invalid-email'], 'Проверьте почту'],
+  [['invalid-email'], 'Неверный адрес почты'],
   [['email-already-in-use'], 'Эта почта уже зарегистрирована — нажмите «Вход»'],
   [['weak-password'], 'Пароль — минимум 6 символов'],
   [['too-many-requests'], 'Слишком много попыток — подождите пару минут'],

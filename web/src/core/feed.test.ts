@@ -8,11 +8,13 @@ import {
   LiveFeed,
   MAX_CHAT,
   MAX_EVENTS,
+  mergeEvents,
   startEarlyFeed,
   takeEarlyFeed,
 } from './feed';
 
 const wrap = (data: unknown) => ({ data });
+const ev = (id: string, at: number): EventRecord => ({ id, kind: 'death', at });
 
 describe('record handler', () => {
   const devices = [
@@ -96,6 +98,35 @@ describe('record handler', () => {
     });
   });
 
+  it.each<[string, EventRecord[], EventRecord[], string[]]>([
+    ['a page before any live event', [], [ev('h2', 2), ev('h1', 1)], ['h2', 'h1']],
+    ['live events kept beside an older page', [ev('l9', 9), ev('l8', 8)], [ev('h2', 2)], ['l9', 'l8', 'h2']],
+    ['the same ids once', [ev('h2', 2)], [ev('h3', 3), ev('h2', 2)], ['h3', 'h2']],
+    [
+      'a live record once, under the id it was shown with',
+      [{ ...ev('9-1', 9), who: 'Ёж' }],
+      [{ ...ev('h9', 9), who: 'Ёж' }, ev('h8', 8)],
+      ['9-1', 'h8'],
+    ],
+    [
+      'two events of one moment that differ, both',
+      [{ ...ev('9-1', 9), who: 'Ёж' }],
+      [{ ...ev('h9', 9), who: 'Лис' }],
+      ['9-1', 'h9'],
+    ],
+  ])('merging an events page: %s', (_, held, page, expected) => {
+    expect(mergeEvents(held, page).map((e) => e.id)).toEqual(expected);
+  });
+
+  it('a merge keeps the 120 newest and gives the held list back when the page adds nothing', () => {
+    const held = Array.from({ length: MAX_EVENTS }, (_, i) => ev(`l${i}`, 1000 - i));
+    expect(mergeEvents(held, [ev('l3', 997)])).toBe(held);
+    const merged = mergeEvents(held, [ev('new', 2000), ev('old', 1)]);
+    expect(merged).toHaveLength(MAX_EVENTS);
+    expect(merged[0]?.id).toBe('new');
+    expect(merged.at(-1)?.id).toBe(`l${MAX_EVENTS - 2}`);
+  });
+
   it('an events page entry keeps its own kind, at and id over data members', () => {
     expect(
       eventFromEntry({ id: 'e1', kind: 'death', at: 3, data: { id: 'x', kind: 'y', who: 'Ёж' } }),
@@ -124,26 +155,36 @@ describe('live feed', () => {
           answers[last].push({ resolve });
         }),
     );
-    let push: (text: string) => void = () => {};
-    const body = new ReadableStream<Uint8Array>({
-      start(ctl) {
-        push = (t) => ctl.enqueue(new TextEncoder().encode(t));
-      },
+    // Each connection gets a body of its own; the cloud may refuse them for a while.
+    let open: ReadableStreamDefaultController<Uint8Array> | null = null;
+    const cloud = { refusing: false };
+    const fetchFn = vi.fn(async () => {
+      if (cloud.refusing) throw new TypeError('refused');
+      return new Response(
+        new ReadableStream<Uint8Array>({
+          start(ctl) {
+            open = ctl;
+          },
+        }),
+      );
     });
     const alarm = vi.fn();
     const frame = vi.fn();
     const feed = new LiveFeed('t1', frame, {
       api: { call: call as never },
-      stream: {
-        fetch: vi.fn(async () => new Response(body)) as typeof fetch,
-        base: () => '',
-        token: () => 'tok',
-        signOut: vi.fn(),
-      },
+      stream: { fetch: fetchFn as typeof fetch, base: () => '', token: () => 'tok', signOut: vi.fn() },
       alarm,
+      random: () => 0.5,
     });
-    return { feed, paths, answers, push: (t: string) => push(t), alarm, frame };
+    const push = (t: string) => open?.enqueue(new TextEncoder().encode(t));
+    const drop = () => {
+      open?.close();
+      open = null;
+    };
+    return { feed, paths, answers, push, drop, cloud, fetchFn, alarm, frame };
   }
+
+  const ids = (feed: LiveFeed) => feed.get().events.map((e) => e.id);
 
   it('loads the first page, follows the stream, polls state every 30 s and alarms only live events', async () => {
     const { feed, paths, answers, push, alarm } = setup();
@@ -156,9 +197,9 @@ describe('live feed', () => {
     await vi.waitFor(() => expect(feed.get().events).toHaveLength(1));
     expect(alarm).toHaveBeenCalledTimes(1);
 
-    // The first page arrives late and replaces the list, without alarming.
+    // The first page arrives late: it joins what the stream delivered, without alarming.
     answers.events![0]!.resolve({ events: [{ id: 'e', kind: 'raid_alarm', at: 1, data: {} }] });
-    await vi.waitFor(() => expect(feed.get().events.map((e) => e.id)).toEqual(['e']));
+    await vi.waitFor(() => expect(ids(feed)).toEqual(['2-500000000', 'e']));
     expect(alarm).toHaveBeenCalledTimes(1);
 
     expect(answers.state).toBeUndefined();
@@ -166,6 +207,51 @@ describe('live feed', () => {
     expect(paths.at(-1)).toBe('/api/teams/t1/state');
     answers.state![0]!.resolve({ players: 5 });
     await vi.waitFor(() => expect(feed.get().state).toEqual({ info: { name: 'S' }, players: 5 }));
+    feed.stop();
+  });
+
+  it('after a reconnect adds what the cloud recorded meanwhile, once, and keeps what it held', async () => {
+    const { feed, paths, answers, push, drop } = setup();
+    feed.start();
+    await vi.waitFor(() => expect(feed.get().connected).toBe(true));
+    answers.events![0]!.resolve({ events: [{ id: 'h1', kind: 'death', at: 1, data: {} }] });
+    push('event: event\ndata: {"data":{"kind":"death","at":3,"who":"Ёж"}}\n\n');
+    await vi.waitFor(() => expect(ids(feed)).toEqual(['3-500000000', 'h1']));
+
+    drop();
+    await vi.waitFor(() => expect(feed.get().connected).toBe(false));
+    expect(answers.events).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(feed.get().connected).toBe(true);
+    expect(paths.filter((p) => p.endsWith('/events?limit=80'))).toHaveLength(2);
+    // The page holds the live event under its stored id, and one recorded while the stream was down.
+    answers.events![1]!.resolve({
+      events: [
+        { id: 'h5', kind: 'raid_alarm', at: 5, data: { name: 'Дом' } },
+        { id: 'h3', kind: 'death', at: 3, data: { who: 'Ёж' } },
+        { id: 'h1', kind: 'death', at: 1, data: {} },
+      ],
+    });
+    await vi.waitFor(() => expect(ids(feed)).toEqual(['h5', '3-500000000', 'h1']));
+    feed.stop();
+  });
+
+  it('retries the stream as soon as the cloud answers a state poll, not after its back-off', async () => {
+    const { feed, answers, drop, cloud, fetchFn } = setup();
+    feed.start();
+    await vi.waitFor(() => expect(feed.get().connected).toBe(true));
+    await vi.advanceTimersByTimeAsync(20_000);
+    cloud.refusing = true;
+    drop();
+    // Refused at 21, 23 and 27 s; the next try would be at 35 s.
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(fetchFn).toHaveBeenCalledTimes(4);
+    cloud.refusing = false;
+    await vi.advanceTimersByTimeAsync(1_000);
+    answers.state![0]!.resolve({ players: 5 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feed.get().connected).toBe(true);
+    expect(fetchFn).toHaveBeenCalledTimes(5);
     feed.stop();
   });
 

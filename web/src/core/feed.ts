@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type EventRecord, type LiveState, readEvent } from 'vorrask-contract';
 import { type ApiClient, api as defaultApi, teamApi } from './api';
 import { session } from './session';
-import { type StreamDeps, startLiveStream } from './stream';
+import { type LiveStreamStop, type StreamDeps, startLiveStream } from './stream';
 
 export const MAX_EVENTS = 120;
 export const MAX_CHAT = 60;
@@ -108,6 +108,29 @@ export function eventFromEntry(entry: unknown): EventRecord {
   return readEvent({ ...(isObj(e.data) ? e.data : {}), kind: e.kind, at: e.at, id: e.id });
 }
 
+/** One event as seen twice: a live record and its history entry carry ids of their own. */
+function sameEvent(e: EventRecord): string {
+  const { id: _id, ...rest } = e;
+  return JSON.stringify(
+    Object.keys(rest)
+      .sort()
+      .map((k) => [k, rest[k]]),
+  );
+}
+
+/**
+ * Adds an events page to the events held: newest first, at most MAX_EVENTS, each event once (by id,
+ * or as the live record of a history entry). What the stream delivered is never dropped for the
+ * page; answers the held list itself when the page adds nothing.
+ */
+export function mergeEvents(held: EventRecord[], page: readonly EventRecord[]): EventRecord[] {
+  const ids = new Set(held.map((e) => e.id));
+  const seen = new Set(held.map(sameEvent));
+  const added = page.filter((e) => !ids.has(e.id) && !seen.has(sameEvent(e)));
+  if (added.length === 0) return held;
+  return [...held, ...added].sort((a, b) => b.at - a.at).slice(0, MAX_EVENTS);
+}
+
 export interface LiveFeedDeps {
   api: Pick<ApiClient, 'call'>;
   stream: StreamDeps;
@@ -119,14 +142,18 @@ export class LiveFeed {
   private view: LiveFeedView = EMPTY_FEED;
   private readonly listeners = new Set<(v: LiveFeedView) => void>();
   private stopped = false;
-  private stopStream?: () => void;
+  private stopStream?: LiveStreamStop;
   private timer?: ReturnType<typeof setInterval>;
+  private wasConnected = false;
+  private readonly calls: ReturnType<typeof teamApi>;
 
   constructor(
     private readonly teamId: string,
     private readonly onFrame: FrameCallback,
     private readonly deps: LiveFeedDeps,
-  ) {}
+  ) {
+    this.calls = teamApi(teamId, deps.api);
+  }
 
   get(): LiveFeedView {
     return this.view;
@@ -144,26 +171,49 @@ export class LiveFeed {
   }
 
   start(): void {
-    const calls = teamApi(this.teamId, this.deps.api);
-    calls
-      .call('GET /api/teams/{id}/events', { query: { limit: FIRST_PAGE } })
-      .then((a) => this.update({ events: asList(a?.events).map(eventFromEntry).slice(0, MAX_EVENTS) }))
-      .catch(() => {});
+    this.loadHistory();
     this.stopStream = startLiveStream(
       this.teamId,
       (event, data) => this.onRecord(event, data),
-      (connected) => this.update({ connected }),
+      (connected) => this.onConnected(connected),
       this.deps.stream,
     );
     this.timer = setInterval(() => {
-      calls
+      this.calls
         .call('GET /api/teams/{id}/state')
         .then((a) => {
           if (isObj(a)) this.update({ state: { ...(this.view.state ?? {}), ...a } });
+          // The cloud answers again: the stream need not sit out the rest of its back-off.
+          this.retryStream();
         })
         .catch(() => {});
     }, STATE_POLL_MS);
+    globalThis.addEventListener?.('online', this.retryStream);
+    globalThis.document?.addEventListener('visibilitychange', this.retryStream);
   }
+
+  /** The page of newest events, merged into what the stream has delivered meanwhile. */
+  private loadHistory(): void {
+    this.calls
+      .call('GET /api/teams/{id}/events', { query: { limit: FIRST_PAGE } })
+      .then((a) => {
+        const events = mergeEvents(this.view.events, asList(a?.events).map(eventFromEntry));
+        if (events !== this.view.events) this.update({ events });
+      })
+      .catch(() => {});
+  }
+
+  private onConnected(connected: boolean): void {
+    // What the cloud recorded while the stream was down reaches the page only through the history.
+    if (connected && this.wasConnected && !this.stopped) this.loadHistory();
+    if (connected) this.wasConnected = true;
+    if (connected !== this.view.connected) this.update({ connected });
+  }
+
+  private readonly retryStream = (): void => {
+    if (this.stopped || this.view.connected || globalThis.document?.visibilityState === 'hidden') return;
+    this.stopStream?.retryNow();
+  };
 
   private onRecord(event: string, data: unknown): void {
     if (this.stopped) return;
@@ -179,6 +229,8 @@ export class LiveFeed {
     this.stopped = true;
     this.stopStream?.();
     if (this.timer) clearInterval(this.timer);
+    globalThis.removeEventListener?.('online', this.retryStream);
+    globalThis.document?.removeEventListener('visibilitychange', this.retryStream);
     this.listeners.clear();
   }
 }

@@ -46,3 +46,12 @@ describe('clock and dates', () => {
     expect(longDate(new Date(2026, 0, 5, 12).getTime())).toMatch(/^5 января 2026/);
   });
 });
+
+describe('a time that is missing or unreadable', () => {
+  it.each([0, Number.NaN, Number.POSITIVE_INFINITY, undefined as unknown as number])(
+    '%s shows a dash',
+    (at) => {
+      for (const format of [relativeTime, clockTime, dayTime, longDate]) expect(format(at)).toBe('—');
+    },
+  );
+});

@@ -2,7 +2,14 @@
 
 const MINUTE = 60_000;
 
+/** What a time that is missing (read as 0) or unreadable shows. */
+export const NO_TIME = '—';
+
+// A reader turns a missing time into 0; no time this service shows lies at the epoch.
+const known = (at: number): boolean => Number.isFinite(at) && at > 0;
+
 export function relativeTime(at: number, now: number = Date.now()): string {
+  if (!known(at)) return NO_TIME;
   const m = Math.floor((now - at) / MINUTE);
   if (m < 1) return 'только что';
   if (m < 60) return `${m} мин назад`;
@@ -25,10 +32,12 @@ const dayMonthFmt = lazyFormat({ day: 'numeric', month: 'short' });
 const longDateFmt = lazyFormat({ dateStyle: 'long' });
 
 export function clockTime(at: number): string {
+  if (!known(at)) return NO_TIME;
   return clockFmt(new Date(at));
 }
 
 export function dayTime(at: number, now: number = Date.now()): string {
+  if (!known(at)) return NO_TIME;
   const d = new Date(at);
   const today = new Date(now);
   const sameDay =
@@ -44,5 +53,6 @@ export function minutesDuration(n: number): string {
 }
 
 export function longDate(at: number): string {
+  if (!known(at)) return NO_TIME;
   return longDateFmt(new Date(at));
 }

@@ -140,6 +140,34 @@ describe('live stream reader', () => {
     expect(init?.headers).toEqual({ Authorization: 'Bearer tok' });
   });
 
+  it('a wait after failures ends at once when told to retry; the back-off goes on from there', async () => {
+    vi.useFakeTimers();
+    const fetchFn = vi.fn(async () => new Response('down', { status: 502 }));
+    const stop = startLiveStream(
+      't1',
+      () => {},
+      () => {},
+      {
+        fetch: fetchFn as typeof fetch,
+        base: () => '',
+        token: () => undefined,
+        signOut: vi.fn(),
+      },
+    );
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+    expect(fetchFn).toHaveBeenCalledTimes(4);
+    // Waiting 8 s now; the retry does not wait for them.
+    stop.retryNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchFn).toHaveBeenCalledTimes(5);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(fetchFn).toHaveBeenCalledTimes(5);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetchFn).toHaveBeenCalledTimes(6);
+    stop();
+    vi.useRealTimers();
+  });
+
   it('a 401 signs out and ends without reporting', async () => {
     const h = harness([() => new Response('', { status: 401 })]);
     await h.done;

@@ -91,15 +91,23 @@ function abortableSleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+/** Stops the reader; `retryNow` ends a back-off wait at once (the cloud is known to answer again). */
+export interface LiveStreamStop {
+  (): void;
+  retryNow: () => void;
+}
+
 /** Reads the team's stream until stopped; answers the stop operation. */
 export function startLiveStream(
   teamId: string,
   onRecord: RecordHandler,
   onConnected: (connected: boolean) => void,
   deps: StreamDeps,
-): () => void {
+): LiveStreamStop {
   const stopper = new AbortController();
   const sleep = deps.sleep ?? abortableSleep;
+  let nap: AbortController | null = null;
+  stopper.signal.addEventListener('abort', () => nap?.abort(), { once: true });
 
   async function loop(): Promise<void> {
     let delay = BACKOFF_START_MS;
@@ -133,11 +141,13 @@ export function startLiveStream(
       }
       if (stopper.signal.aborted) return;
       onConnected(false);
-      await sleep(delay, stopper.signal);
+      nap = new AbortController();
+      await sleep(delay, nap.signal);
+      nap = null;
       delay = Math.min(delay * 2, BACKOFF_MAX_MS);
     }
   }
 
   void loop();
-  return () => stopper.abort();
+  return Object.assign(() => stopper.abort(), { retryNow: () => nap?.abort() });
 }

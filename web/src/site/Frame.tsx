@@ -5,10 +5,10 @@ import { BRAND } from 'vorrask-contract';
 import { Icon } from '../app/Icon';
 import { session } from '../core/session';
 import { BrandMark } from './Brand';
-import { applyCanonical, applyDescription, applySocialTitle, applyTitle } from './head';
+import { applyArticle, applyCanonical, applyDescription, applyIndexing, applyTitle } from './head';
 import { FOOTER_COLUMNS, SITE_NAV, type SiteLink } from './nav';
 import { installPointerGlow } from './pointer';
-import { SHELL_TITLE, siteRoute } from './routes';
+import { siteRoute } from './routes';
 import { scrollAfterNavigation } from './scroll';
 import './site-frame.css';
 
@@ -159,6 +159,14 @@ function ScrollOnNavigate() {
   return null;
 }
 
+/** Every site page is one <main>; it takes focus without joining the Tab order. */
+function focusPage() {
+  const main = document.querySelector<HTMLElement>('.site > main');
+  if (!main) return;
+  main.tabIndex = -1;
+  main.focus();
+}
+
 function PageLoading() {
   return <div className="s-page-loading" />;
 }
@@ -170,16 +178,20 @@ export function SiteFrame() {
   useLayoutEffect(() => {
     const route = siteRoute(pathname);
     applyCanonical(pathname);
+    applyIndexing(!route.unindexed);
+    applyArticle(null);
     applyDescription(route.description);
     if (route.title) applyTitle(route.title);
-    // The landing keeps whatever title the tab has; previews of it still name the product.
-    else if (route.page === 'landing') applySocialTitle(SHELL_TITLE);
   }, [pathname]);
 
   useEffect(() => installPointerGlow(), []);
 
   return (
     <div className="site">
+      {/* Focus moves past the header without touching the address, as in the panel. */}
+      <button type="button" className="skip-link" onClick={focusPage}>
+        К содержимому
+      </button>
       <Header />
       <Suspense fallback={<PageLoading />}>
         <Outlet />

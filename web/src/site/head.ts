@@ -41,3 +41,21 @@ export function applyCanonical(pathname: string) {
   link.href = href;
   setMeta('property', 'og:url', href);
 }
+
+/** A page kept out of search results carries `noindex` and no canonical address; any other, no robots tag. */
+export function applyIndexing(indexed: boolean) {
+  if (indexed) {
+    document.head.querySelector('meta[name="robots"]')?.remove();
+    return;
+  }
+  document.head.querySelector('link[rel="canonical"]')?.remove();
+  setMeta('name', 'robots', 'noindex');
+}
+
+/** An article's kind and date for previews; null makes the page a plain one again. */
+export function applyArticle(published: string | null) {
+  setMeta('property', 'og:type', published ? 'article' : 'website');
+  const tag = document.head.querySelector('meta[property="article:published_time"]');
+  if (published) setMeta('property', 'article:published_time', published);
+  else tag?.remove();
+}

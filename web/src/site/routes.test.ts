@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { articleTitle, type SitePage, siteRoute } from './routes';
+import { articleTitle, SHELL_TITLE, type SitePage, siteRoute } from './routes';
 
 describe('site routes', () => {
   it.each<[string, SitePage, string | null]>([
-    ['/', 'landing', null],
+    ['/', 'landing', SHELL_TITLE],
     ['/download', 'download', 'Скачать VORRASK — программа для Windows и приложение для Android'],
     ['/guide', 'guide', 'Как подключить VORRASK — бот Discord для Rust, инструкция'],
     ['/guide/', 'guide', 'Как подключить VORRASK — бот Discord для Rust, инструкция'],

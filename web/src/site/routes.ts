@@ -12,15 +12,18 @@ export interface SiteRoute {
   /** Pattern relative to the site's root, as the router takes it. */
   readonly path: string;
   readonly page: SitePage;
-  /** Null: the page sets none (the landing keeps the shell's, an article builds its own). */
+  /** Null: an article builds its own. */
   readonly title: string | null;
   readonly description: string;
   /** Listed in the sitemap and the plain-text summary. */
   readonly listed: boolean;
+  /** Kept out of search results: no canonical address, `noindex`. */
+  readonly unindexed?: true;
 }
 
 export const SITE_ROUTES: readonly SiteRoute[] = [
-  { path: '/', page: 'landing', title: null, description: SHELL_DESCRIPTION, listed: true },
+  // Its own title, so coming back from another page puts the shell's back in the tab.
+  { path: '/', page: 'landing', title: SHELL_TITLE, description: SHELL_DESCRIPTION, listed: true },
   {
     path: '/download',
     page: 'download',
@@ -66,6 +69,8 @@ export const SITE_ROUTES: readonly SiteRoute[] = [
     title: 'Приглашение в команду — VORRASK',
     description: 'Приглашение в команду VORRASK: поставьте приложение на Android и введите код.',
     listed: false,
+    // A code in a search result would let anyone into the team.
+    unindexed: true,
   },
   {
     path: '*',
@@ -73,6 +78,7 @@ export const SITE_ROUTES: readonly SiteRoute[] = [
     title: 'Страница не найдена — VORRASK',
     description: SHELL_DESCRIPTION,
     listed: false,
+    unindexed: true,
   },
 ];
 

@@ -6,6 +6,7 @@ import {
   BROADCAST_TITLE_MAX,
   type BroadcastBody,
   type BroadcastState,
+  readBroadcastState,
 } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Card, ErrorBox, Toggle } from '../../app/widgets';
@@ -42,7 +43,10 @@ interface TabParts {
 export function BroadcastTab({ toast }: AdminTabProps) {
   // One runner for the tab: its error box stands under the form, above the send button.
   const runner = useAction();
-  const fetched = useFetched(() => answered(api.call('GET /api/admin/broadcast')), []);
+  const fetched = useFetched(
+    async () => readBroadcastState(await answered(api.call('GET /api/admin/broadcast'))),
+    [],
+  );
   const state = fetched.value;
   if (!state) return null;
   return (
@@ -76,7 +80,7 @@ function BroadcastForm({ state, refresh, toast, runner }: TabParts & AdminTabPro
     if (!window.confirm(confirmText(form, count))) return;
     void runner.run(async () => {
       const answer = await answered(api.call('POST /api/admin/broadcast', { body: form }));
-      toast(true, sentToast(answer.recipients));
+      toast(true, sentToast(typeof answer.recipients === 'number' ? answer.recipients : 0));
       setForm(afterSend);
       clearTimeout(later.current);
       later.current = setTimeout(() => void refresh().catch(() => {}), REFETCH_AFTER_SEND_MS);

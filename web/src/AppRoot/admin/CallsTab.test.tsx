@@ -33,10 +33,17 @@ function phone(over: Partial<VrkNativeBridge>) {
 }
 
 function open() {
+  // The cloud counts every call a dialler takes.
+  let placed = 0;
   const calls = stubCloud({
-    'GET /api/admin/gateways': { body: STATE },
+    'GET /api/admin/gateways': () => ({
+      body: { ...STATE, list: [{ ...STATE.list[0], calls: placed }], month: { calls: placed } },
+    }),
     'POST /api/admin/gateways': { body: { secret: 's-1' } },
-    'POST /api/admin/gateways/test': { body: { gateway: 'Xiaomi' } },
+    'POST /api/admin/gateways/test': () => {
+      placed += 1;
+      return { body: { gateway: 'Xiaomi' } };
+    },
   });
   const toast = vi.fn();
   render(<CallsTab toast={toast} />);
@@ -52,7 +59,16 @@ describe('diallers tab', () => {
     await u.type(input, '7');
     await u.click(screen.getByRole('button', { name: 'SMS' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith(true, 'SMS ушла со звонилки «Xiaomi»'));
-    expect(calls.at(-1)?.body).toEqual({ phone: '999 123-45-67', kind: 'sms' });
+    expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ phone: '999 123-45-67', kind: 'sms' });
+  });
+
+  it('shows the counts a test call changed without waiting for the next poll', async () => {
+    const { u } = open();
+    expect(await screen.findByText('в сети · звонков 0 · SMS 0')).toBeTruthy();
+    await u.type(screen.getByLabelText('Номер для проверки'), '+7 999 123-45-67');
+    await u.click(screen.getByRole('button', { name: 'Позвонить' }));
+    expect(await screen.findByText('в сети · звонков 1 · SMS 0')).toBeTruthy();
+    expect(screen.getByText('1', { selector: 'b' })).toBeTruthy();
   });
 
   it('has no phone card outside the app', async () => {

@@ -1,7 +1,7 @@
 // Diallers: Android phones with a SIM card that place the service's raid calls and SMS, the order in
 // which the service tries its ways of calling, the SMSC account and a test call.
 import { type FormEvent, useState } from 'react';
-import type { GatewaysState } from 'vorrask-contract';
+import { type GatewaysState, readGatewaysState } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Card, ErrorBox, Toggle } from '../../app/widgets';
 import { type ActionRunner, useAction } from '../../core/action';
@@ -18,7 +18,15 @@ const POLL_MS = 30_000;
 export function CallsTab({ toast }: AdminTabProps) {
   // The list's switches and removals share the test card's runner and error box.
   const runner = useAction();
-  const fetched = useFetched(() => answered(api.call('GET /api/admin/gateways')), [], { everyMs: POLL_MS });
+  const fetched = useFetched(
+    async () => readGatewaysState(await answered(api.call('GET /api/admin/gateways'))),
+    [],
+    {
+      everyMs: POLL_MS,
+    },
+  );
+  // A test call changes the dialler's counts and the month's calls: the tab shows them at once.
+  const refresh = () => void fetched.refresh().catch(() => {});
   const state = fetched.value;
   if (!state) return null;
   return (
@@ -31,15 +39,13 @@ export function CallsTab({ toast }: AdminTabProps) {
       </div>
       <div className="ot-cols">
         <div className="stack">
-          {platformMode() === 'mobile' && (
-            <PhoneDialler toast={toast} onMade={() => void fetched.refresh().catch(() => {})} />
-          )}
+          {platformMode() === 'mobile' && <PhoneDialler toast={toast} onMade={refresh} />}
           <DiallersCard state={state} onState={fetched.set} runner={runner} />
         </div>
         <div className="stack">
           <ChainCard state={state} />
           <SmscCard state={state} />
-          <TestCard runner={runner} toast={toast} />
+          <TestCard runner={runner} toast={toast} onDone={refresh} />
         </div>
       </div>
     </div>
@@ -58,8 +64,13 @@ function DiallersCard({
   const use = (id: string, enabled: boolean) =>
     void runner.run(async () => {
       onState(
-        await answered(
-          api.call('PATCH /api/admin/gateways/{gatewayId}', { params: { gatewayId: id }, body: { enabled } }),
+        readGatewaysState(
+          await answered(
+            api.call('PATCH /api/admin/gateways/{gatewayId}', {
+              params: { gatewayId: id },
+              body: { enabled },
+            }),
+          ),
         ),
       );
     });
@@ -67,7 +78,9 @@ function DiallersCard({
     if (!window.confirm(`Убрать звонилку «${name}»?`)) return;
     void runner.run(async () => {
       onState(
-        await answered(api.call('DELETE /api/admin/gateways/{gatewayId}', { params: { gatewayId: id } })),
+        readGatewaysState(
+          await answered(api.call('DELETE /api/admin/gateways/{gatewayId}', { params: { gatewayId: id } })),
+        ),
       );
     });
   };
@@ -144,19 +157,19 @@ function SmscCard({ state }: { state: GatewaysState }) {
         SMSC: <span className={tone}>{line.text}</span>
       </p>
       <p className="ot-line">
-        За 30 дней: звонков на номер <b>{state.month?.calls ?? 0}</b>
+        За 30 дней: звонков на номер <b>{state.month.calls}</b>
       </p>
     </Card>
   );
 }
 
-function TestCard({ runner, toast }: { runner: ActionRunner } & AdminTabProps) {
+function TestCard({ runner, toast, onDone }: { runner: ActionRunner; onDone: () => void } & AdminTabProps) {
   const [phone, setPhone] = useState('');
   const test = (kind: 'dial' | 'sms') =>
     void runner.run(async () => {
-      const { gateway } = await answered(
-        api.call('POST /api/admin/gateways/test', { body: { phone, kind } }),
-      );
+      const answer = await answered(api.call('POST /api/admin/gateways/test', { body: { phone, kind } }));
+      const gateway = typeof answer.gateway === 'string' ? answer.gateway : '';
+      onDone();
       toast(
         true,
         kind === 'dial'

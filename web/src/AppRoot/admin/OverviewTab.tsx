@@ -1,11 +1,13 @@
 // The console's first tab: the service's status, then the month's registrations, the funnel and
 // the latest service events.
+import { readAdminOverview } from 'vorrask-contract';
 import { Card, StatTile } from '../../app/widgets';
 import { api } from '../../core/api';
 import { relativeTime } from '../../core/format';
 import { useFetched } from '../../core/useFetched';
 import { StatusCard } from '../shared/StatusCard';
 import { BarChart } from './BarChart';
+import { answered } from './calls';
 import { CHART_BLUE, dotColour, registrations, shareLine } from './overview';
 import type { AdminTabProps } from './types';
 
@@ -19,7 +21,10 @@ export function OverviewTab(_props: AdminTabProps) {
 }
 
 function OwnerOverview() {
-  const o = useFetched(async () => (await api.call('GET /api/admin/overview')) ?? undefined, []).value;
+  const o = useFetched(
+    async () => readAdminOverview(await answered(api.call('GET /api/admin/overview'))),
+    [],
+  ).value;
   if (!o) return null;
   const f = o.funnel;
   return (

@@ -1,6 +1,12 @@
 // Service settings: maintenance mode with its message, and the list of service owners.
 import { type FormEvent, useState } from 'react';
-import { type AdminEntry, type AdminSettings, MAINTENANCE_TEXT_MAX } from 'vorrask-contract';
+import {
+  type AdminEntry,
+  type AdminSettings,
+  MAINTENANCE_TEXT_MAX,
+  readAdminSettings,
+  readAdmins,
+} from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Card, ErrorBox, Toggle } from '../../app/widgets';
 import { type ActionRunner, useAction } from '../../core/action';
@@ -16,10 +22,10 @@ export function SettingsTab({ toast }: AdminTabProps) {
   // One runner for the tab: every button waits for any of its calls, and one box shows the error.
   const runner = useAction();
   const settings = useFetched(
-    async () => (await answered(api.call('GET /api/admin/settings'))).maintenance,
+    async () => readAdminSettings(await answered(api.call('GET /api/admin/settings'))).maintenance,
     [],
   );
-  const admins = useFetched(async () => (await answered(api.call('GET /api/admin/admins'))).admins, []);
+  const admins = useFetched(async () => readAdmins(await answered(api.call('GET /api/admin/admins'))), []);
   if (!settings.value) return null;
   return (
     <div className="ot-tab">
@@ -46,7 +52,10 @@ function MaintenanceCard({
   const [text, setText] = useState(maintenance.text);
   const post = (on: boolean, then?: () => void) =>
     void runner.run(async () => {
-      onChange((await answered(api.call('POST /api/admin/maintenance', { body: { on, text } }))).maintenance);
+      onChange(
+        readAdminSettings(await answered(api.call('POST /api/admin/maintenance', { body: { on, text } })))
+          .maintenance,
+      );
       then?.();
     });
   const { on } = maintenance;
@@ -111,14 +120,14 @@ function OwnersCard({
       const answer = await answered(
         api.call('POST /api/admin/admins', { body: { email: who, remove: true } }),
       );
-      onChange(answer.admins);
+      onChange(readAdmins(answer));
     });
   const add = (e: FormEvent) => {
     e.preventDefault();
     if (runner.busy || !email.trim()) return;
     void runner.run(async () => {
       const answer = await answered(api.call('POST /api/admin/admins', { body: { email: email.trim() } }));
-      onChange(answer.admins);
+      onChange(readAdmins(answer));
       setEmail('');
       toast(true, 'Владелец добавлен');
     });

@@ -1,6 +1,6 @@
 // Every team of the service with its owner, bot and size; any team's bot can be switched here.
 import { useState } from 'react';
-import type { AdminTeamRow } from 'vorrask-contract';
+import { type AdminTeamRow, readAdminTeams } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Card, ErrorBox } from '../../app/widgets';
 import { useAction } from '../../core/action';
@@ -13,7 +13,7 @@ import type { AdminTabProps } from './types';
 export function TeamsTab(_props: AdminTabProps) {
   const [search, setSearch] = useState('');
   const runner = useAction();
-  const teams = useFetched(async () => (await api.call('GET /api/admin/teams'))?.teams ?? [], []);
+  const teams = useFetched(async () => readAdminTeams(await api.call('GET /api/admin/teams')), []);
   const all = teams.value;
   const shown = all ? filterTeams(all, search) : [];
 
@@ -44,7 +44,7 @@ export function TeamsTab(_props: AdminTabProps) {
     >
       <ErrorBox text={runner.error} />
       <div className="admin-table-wrap">
-        <table className="admin-table">
+        <table className="admin-table admin-stack">
           <thead>
             <tr>
               <th scope="col">Команда</th>
@@ -63,9 +63,13 @@ export function TeamsTab(_props: AdminTabProps) {
                     <b>{t.name}</b>
                     <div className="muted small">с {longDate(t.created_at)}</div>
                   </td>
-                  <td className="admin-wrap">{ownerText(t)}</td>
-                  <td className="nowrap">{botText(t)}</td>
-                  <td className="nowrap">
+                  <td className="admin-wrap" data-label="Владелец">
+                    {ownerText(t)}
+                  </td>
+                  <td className="nowrap" data-label="Бот">
+                    {botText(t)}
+                  </td>
+                  <td className="nowrap" data-label="Тиммейты">
                     {t.members} · 📱 {t.phones}
                   </td>
                   <td className="admin-act">

@@ -9,7 +9,7 @@ const user = (over: Record<string, unknown>) => ({
   email: '',
   admin: false,
   blocked: false,
-  createdAt: 0,
+  createdAt: new Date(2026, 0, 5, 12).getTime(),
   providers: ['password', 'vk'],
   teams: [],
   ...over,
@@ -39,8 +39,24 @@ describe('users tab', () => {
     expect(calls.map((c) => c.path)).toEqual(['/api/admin/users?q=abcde']);
     vi.useRealTimers();
     expect(await screen.findByRole('heading', { name: 'Пользователи · 1' })).toBeTruthy();
-    expect(screen.getByText('без почты · с 1 января 1970 г.')).toBeTruthy();
+    expect(screen.getByText('без почты · с 5 января 2026 г.')).toBeTruthy();
     expect(screen.getByText('пароль, vk')).toBeTruthy();
+  });
+
+  it('reads rows with members missing, and says so when nobody matches', async () => {
+    stubCloud({
+      'GET /api/admin/users?q=': { body: { users: [{ id: 'u3', email: 'a@b.c', member: 'Демо-команда' }] } },
+      'GET /api/admin/users?q=zzz': listed([]),
+    });
+    render(<UsersTab toast={vi.fn()} />);
+    expect(await screen.findByText('a@b.c · с —')).toBeTruthy();
+    expect(screen.getByText('тиммейт в команде «Демо-команда»')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Пользователи · 1' })).toBeTruthy();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Почта, ник или id' }), {
+      target: { value: 'zzz' },
+    });
+    expect(await screen.findByText('Никого не нашли')).toBeTruthy();
+    expect(screen.queryByRole('table')).toBeNull();
   });
 
   it('asks before blocking, names a user without e-mail by name, and sends nothing when declined', async () => {

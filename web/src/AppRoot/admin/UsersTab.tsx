@@ -1,12 +1,12 @@
 // Every account of the service: search, sign-in kinds, teams, last visit, block and unblock.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AdminUserRow, AdminUsersAnswer } from 'vorrask-contract';
+import { type AdminUserRow, type AdminUsersAnswer, readAdminUsers } from 'vorrask-contract';
 import { Card, ErrorBox } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { longDate, relativeTime } from '../../core/format';
 import type { AdminTabProps } from './types';
-import { blockQuestion, providersText, SEARCH_WAIT_MS, teamsText } from './users';
+import { blockQuestion, memberLine, providersText, SEARCH_WAIT_MS, teamsText } from './users';
 
 export function UsersTab({ toast }: AdminTabProps) {
   const [q, setQ] = useState('');
@@ -28,7 +28,7 @@ export function UsersTab({ toast }: AdminTabProps) {
     const n = ++sent.current;
     try {
       const answer = await api.call('GET /api/admin/users', { query: { q: text } });
-      if (alive.current && n === sent.current && answer) setList(answer);
+      if (alive.current && n === sent.current && answer) setList(readAdminUsers(answer));
     } catch {
       // The list stays as it was.
     }
@@ -68,51 +68,57 @@ export function UsersTab({ toast }: AdminTabProps) {
       }
     >
       <ErrorBox text={runner.error} />
-      <div className="admin-table-wrap">
-        <table className="admin-table">
-          <thead>
-            <tr>
-              <th scope="col">Пользователь</th>
-              <th scope="col">Вход</th>
-              <th scope="col">Команды</th>
-              <th scope="col">Был</th>
-              <td />
-            </tr>
-          </thead>
-          <tbody>
-            {list?.users.map((u) => (
-              <tr key={u.id} className={u.blocked ? 'dim' : undefined}>
-                <td>
-                  <b>{u.name || '—'}</b>
-                  {u.admin && <span className="admin-pill red">владелец</span>}
-                  {u.blocked && <span className="admin-pill">заблокирован</span>}
-                  <div className="muted small">
-                    {u.email || 'без почты'} · с {longDate(u.createdAt)}
-                  </div>
-                </td>
-                <td>{providersText(u.providers)}</td>
-                <td>
-                  {teamsText(u)}
-                  {u.member && <div className="muted small">тиммейт в {u.member}</div>}
-                </td>
-                <td className="nowrap">{u.lastSeen ? relativeTime(u.lastSeen) : '—'}</td>
-                <td className="admin-act">
-                  {!u.admin && (
-                    <button
-                      type="button"
-                      className="btn ghost small"
-                      disabled={runner.busy}
-                      onClick={() => toggleBlock(u)}
-                    >
-                      {u.blocked ? 'Разблок.' : 'Блок'}
-                    </button>
-                  )}
-                </td>
+      {list?.users.length === 0 ? (
+        <p className="muted">Никого не нашли</p>
+      ) : (
+        <div className="admin-table-wrap">
+          <table className="admin-table admin-stack">
+            <thead>
+              <tr>
+                <th scope="col">Пользователь</th>
+                <th scope="col">Вход</th>
+                <th scope="col">Команды</th>
+                <th scope="col">Был</th>
+                <td />
               </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+            </thead>
+            <tbody>
+              {list?.users.map((u) => (
+                <tr key={u.id} className={u.blocked ? 'dim' : undefined}>
+                  <td>
+                    <b>{u.name || '—'}</b>
+                    {u.admin && <span className="admin-pill red">владелец</span>}
+                    {u.blocked && <span className="admin-pill">заблокирован</span>}
+                    <div className="muted small">
+                      {u.email || 'без почты'} · с {longDate(u.createdAt)}
+                    </div>
+                  </td>
+                  <td data-label="Вход">{providersText(u.providers)}</td>
+                  <td data-label="Команды">
+                    {teamsText(u)}
+                    {u.member && <div className="muted small">{memberLine(u.member)}</div>}
+                  </td>
+                  <td className="nowrap" data-label="Был">
+                    {u.lastSeen ? relativeTime(u.lastSeen) : '—'}
+                  </td>
+                  <td className="admin-act">
+                    {!u.admin && (
+                      <button
+                        type="button"
+                        className="btn ghost small"
+                        disabled={runner.busy}
+                        onClick={() => toggleBlock(u)}
+                      >
+                        {u.blocked ? 'Разблок.' : 'Блок'}
+                      </button>
+                    )}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
     </Card>
   );
 }

@@ -11,6 +11,12 @@ afterEach(() => {
 
 const entry = (latest: string, min: string) => ({ latest, min, url: '/download/x', notes: '' });
 
+const card = (title: string) => {
+  const section = screen.getByRole('heading', { name: title }).closest('section');
+  if (!section) throw new Error(title);
+  return within(section);
+};
+
 it('saves one card and takes both platforms from the answer', async () => {
   const calls = stubCloud({
     'GET /api/admin/settings': {
@@ -26,11 +32,6 @@ it('saves one card and takes both platforms from the answer', async () => {
   const toast = vi.fn();
   render(<VersionsTab toast={toast} />);
   const u = userEvent.setup();
-  const card = (title: string) => {
-    const section = screen.getByRole('heading', { name: title }).closest('section');
-    if (!section) throw new Error(title);
-    return within(section);
-  };
   await screen.findByText('Программа для Windows');
   const desktopLatest = card('Программа для Windows').getByLabelText('Последняя версия');
   await u.clear(desktopLatest);
@@ -43,4 +44,18 @@ it('saves one card and takes both platforms from the answer', async () => {
   expect(calls.at(-1)?.body).toEqual(entry('0.3.0', '0.3.0'));
   expect(desktopLatest).toHaveProperty('value', '0.3.1');
   expect(androidMin).toHaveProperty('value', '0.3.0');
+});
+
+it('shows a refusal in the card of the platform it is about', async () => {
+  const refusal = 'Последняя версия — вида 1.2.3';
+  stubCloud({
+    'GET /api/admin/settings': { body: { versions: { desktop: entry('0.3.0', '0.2.0') } } },
+    'POST /api/admin/versions/android': { status: 400, body: { error: refusal } },
+  });
+  render(<VersionsTab toast={vi.fn()} />);
+  const u = userEvent.setup();
+  await screen.findByText('Приложение для Android');
+  await u.click(card('Приложение для Android').getByRole('button', { name: 'Сохранить' }));
+  expect((await card('Приложение для Android').findByRole('alert')).textContent).toBe(refusal);
+  expect(card('Программа для Windows').queryByRole('alert')).toBeNull();
 });

@@ -1,8 +1,8 @@
 // App versions: per client platform, the latest and the lowest version let in, where to download,
 // and what is new.
-import { type PlatformKey, VERSION_NOTES_MAX, type VersionEntry } from 'vorrask-contract';
+import { type PlatformKey, readAdminSettings, VERSION_NOTES_MAX, type VersionEntry } from 'vorrask-contract';
 import { Card, ErrorBox } from '../../app/widgets';
-import { useAction } from '../../core/action';
+import { type ActionRunner, useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { useFetched } from '../../core/useFetched';
 import { answered } from './calls';
@@ -28,8 +28,13 @@ const FIELDS: readonly {
 ];
 
 export function VersionsTab({ toast }: AdminTabProps) {
-  const runner = useAction();
-  const fetched = useFetched(async () => (await answered(api.call('GET /api/admin/settings'))).versions, []);
+  // Each card has its own runner, so a refusal shows in the card of the platform it is about.
+  const runners: Record<PlatformKey, ActionRunner> = { desktop: useAction(), android: useAction() };
+  const busy = runners.desktop.busy || runners.android.busy;
+  const fetched = useFetched(
+    async () => readAdminSettings(await answered(api.call('GET /api/admin/settings'))).versions,
+    [],
+  );
   const versions = fetched.value;
   if (!versions) return null;
 
@@ -37,14 +42,14 @@ export function VersionsTab({ toast }: AdminTabProps) {
     fetched.set({ ...versions, [platform]: { ...EMPTY_ENTRY, ...versions[platform], [key]: value } });
 
   const save = (platform: PlatformKey) =>
-    void runner.run(async () => {
+    void runners[platform].run(async () => {
       const answer = await answered(
         api.call('POST /api/admin/versions/{platform}', {
           params: { platform },
           body: { ...EMPTY_ENTRY, ...versions[platform] },
         }),
       );
-      fetched.set(answer.versions);
+      fetched.set(readAdminSettings(answer).versions);
       toast(true, 'Сохранено');
     });
 
@@ -62,13 +67,13 @@ export function VersionsTab({ toast }: AdminTabProps) {
             title={p.title}
             icon={p.icon}
             entry={{ ...EMPTY_ENTRY, ...versions[p.key] }}
-            busy={runner.busy}
+            busy={busy}
+            error={runners[p.key].error}
             onEdit={(key, value) => edit(p.key, key, value)}
             onSave={() => save(p.key)}
           />
         ))}
       </div>
-      <ErrorBox text={runner.error} />
     </div>
   );
 }
@@ -78,6 +83,7 @@ function VersionCard({
   icon,
   entry,
   busy,
+  error,
   onEdit,
   onSave,
 }: {
@@ -85,6 +91,7 @@ function VersionCard({
   icon: string;
   entry: VersionEntry;
   busy: boolean;
+  error: string;
   onEdit: (key: keyof VersionEntry, value: string) => void;
   onSave: () => void;
 }) {
@@ -120,6 +127,7 @@ function VersionCard({
             onChange={(e) => onEdit('notes', e.target.value)}
           />
         </label>
+        <ErrorBox text={error} />
         <button type="submit" className="btn" disabled={busy}>
           Сохранить
         </button>

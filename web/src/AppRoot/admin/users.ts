@@ -20,5 +20,7 @@ export const providersText = (providers: readonly string[]): string =>
 export const teamsText = (u: AdminUserRow): string =>
   u.teams.length ? u.teams.map((t) => t.name).join(', ') : '—';
 
+export const memberLine = (team: string): string => `тиммейт в команде «${team}»`;
+
 export const blockQuestion = (u: AdminUserRow): string =>
   `Заблокировать ${u.email || u.name}? Его боты выключатся.`;

@@ -15,6 +15,8 @@ import {
   type Frame,
   FrameKeeper,
   MONUMENT_CAMERAS,
+  NOT_CONNECTED,
+  sameSentence,
   withCamera,
   withoutCamera,
 } from './cameras';
@@ -25,6 +27,8 @@ export default function CamerasPage() {
   const teamApi = useTeamApi();
   const saved = team.settings.cameras;
   const connected = live.state?.connected === true;
+  // Without a paired server no camera can be shown at all.
+  const paired = team.servers.length > 0;
   const [code, setCode] = useState(() => saved[0]?.code ?? '');
   const [frame, setFrame] = useState<Frame | null>(null);
   const [auto, setAuto] = useState(false);
@@ -130,8 +134,9 @@ export default function CamerasPage() {
               {fetching.busy ? 'Снимаю…' : 'Смотреть'}
             </button>
           </form>
-          {!connected && (
-            <div className="callout">Нет связи с игровым сервером — включите бота и сопрягите сервер.</div>
+          {/* A refusal for want of the link says it already: the notice gives way to it. */}
+          {!connected && !sameSentence(fetching.error, NOT_CONNECTED) && (
+            <div className="callout">{NOT_CONNECTED}</div>
           )}
           <ErrorBox text={fetching.error} />
           {frame ? (
@@ -160,7 +165,7 @@ export default function CamerasPage() {
                     <button
                       type="button"
                       className="btn small"
-                      disabled={fetching.busy}
+                      disabled={fetching.busy || !paired}
                       onClick={() => pick(c.code)}
                     >
                       Смотреть
@@ -224,7 +229,7 @@ export default function CamerasPage() {
                       key={c}
                       type="button"
                       className="chip"
-                      disabled={fetching.busy}
+                      disabled={fetching.busy || !paired}
                       onClick={() => pick(c)}
                     >
                       {c}

@@ -8,6 +8,12 @@ export { MONUMENT_CAMERAS } from 'vorrask-contract';
 
 export const AUTO_REFRESH_MS = 10_000;
 export const NO_CLOUD = 'Нет связи с облаком';
+export const NOT_CONNECTED = 'Нет связи с игровым сервером — включите бота и сопрягите сервер.';
+
+const sentence = (text: string) => text.trim().replace(/\.$/, '');
+
+/** Whether two texts say the same, a closing full stop aside. */
+export const sameSentence = (a: string, b: string): boolean => sentence(a) === sentence(b);
 
 /** What a code field holds: codes are always upper case. */
 export const codeOf = (typed: string) => typed.toUpperCase();

@@ -1,18 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { CHAT_MAX } from 'vorrask-contract';
 import { InlineForm } from '../../app/InlineForm';
-import { Card, EmptyState } from '../../app/widgets';
+import { ActionButton, Card, EmptyState } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { usePage, useTeamApi } from '../context';
-import { messageMeta, QUICK_COMMANDS, readMessages } from './chat';
+import { prefixOf } from '../shared/prefix';
+import { chatPlaceholder, messageMeta, QUICK_COMMANDS, readMessages } from './chat';
 
 export function ChatBox() {
-  const { live } = usePage();
+  const { team, live } = usePage();
   const teamCalls = useTeamApi();
   const [text, setText] = useState('');
   const send = useAction();
   const messages = readMessages(live.state?.chat);
   const connected = live.state?.connected === true;
+  const prefix = prefixOf(team.settings);
 
   // The list keeps at most 60 messages, so its length stops growing: follow the newest one instead.
   const list = useRef<HTMLOListElement>(null);
@@ -67,10 +69,16 @@ export function ChatBox() {
         </ol>
       )}
       <div className="chips quick">
-        {QUICK_COMMANDS.map((c) => (
-          <button key={c} type="button" className="chip" disabled={send.busy} onClick={() => void post(c)}>
-            {c}
-          </button>
+        {QUICK_COMMANDS.map((name) => (
+          <ActionButton
+            key={name}
+            className="chip"
+            disabled={send.busy}
+            onClick={() => void post(`${prefix}${name}`)}
+          >
+            {prefix}
+            {name}
+          </ActionButton>
         ))}
       </div>
       <InlineForm
@@ -78,11 +86,7 @@ export function ChatBox() {
         onChange={setText}
         onSubmit={submit}
         label="Сообщение"
-        placeholder={
-          connected
-            ? 'Сообщение в игровой чат или !команда…'
-            : 'Нет связи с сервером — работают только !команды'
-        }
+        placeholder={chatPlaceholder(connected, prefix)}
         maxLength={CHAT_MAX}
         button={{ icon: 'send', label: 'Отправить' }}
         busy={send.busy}

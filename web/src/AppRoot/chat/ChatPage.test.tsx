@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveState } from 'vorrask-contract';
 import { type CloudCall, type CloudReply, stubCloud } from '../../app/testCloud';
-import { renderPage } from '../shared/testing';
+import { renderPage, team } from '../shared/testing';
 import ChatPage from './ChatPage';
 
 let calls: CloudCall[];
@@ -22,7 +22,8 @@ const sent = (method: string, path: string) =>
 beforeEach(() => cloud());
 afterEach(() => vi.unstubAllGlobals());
 
-const show = (state: LiveState | null = { connected: true }) => renderPage(<ChatPage />, { state });
+const show = (state: LiveState | null = { connected: true }, settings = {}) =>
+  renderPage(<ChatPage />, { state, team: team({ settings }) });
 const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Сообщение' });
 
 describe('chat', () => {
@@ -43,13 +44,25 @@ describe('chat', () => {
     expect(field().placeholder).toBe(placeholder);
   });
 
-  it('a quick command is sent at once and leaves the typed text alone', async () => {
-    show();
-    fireEvent.change(field(), { target: { value: 'иду на свалку' } });
-    fireEvent.click(screen.getByRole('button', { name: '!pop' }));
-    await waitFor(() => expect(sent('POST', '/api/teams/t1/chat')).toEqual([{ text: '!pop' }]));
-    expect(field().value).toBe('иду на свалку');
-  });
+  it.each([
+    [{}, '!'],
+    [{ prefix: '/' }, '/'],
+  ])(
+    'with settings %j a quick command goes at once with the prefix %j, the typed text stays',
+    async (settings, p) => {
+      show({ connected: false }, settings);
+      expect(
+        screen.getAllByRole('button', { name: new RegExp(`^\\${p}`) }).map((b) => b.textContent),
+      ).toEqual(['pop', 'time', 'cargo', 'events', 'deaths', 'fw'].map((c) => p + c));
+      expect(field().placeholder).toBe(`Нет связи с сервером — работают только ${p}команды`);
+      expect(screen.getByText(`Команды (${p}pop, ${p}cargo…)`, { exact: false })).toBeTruthy();
+      expect(screen.getByText(`В игре: ${p}note текст и ${p}notes.`, { exact: false })).toBeTruthy();
+      fireEvent.change(field(), { target: { value: 'иду на свалку' } });
+      fireEvent.click(screen.getByRole('button', { name: `${p}pop` }));
+      await waitFor(() => expect(sent('POST', '/api/teams/t1/chat')).toEqual([{ text: `${p}pop` }]));
+      expect(field().value).toBe('иду на свалку');
+    },
+  );
 
   it('typed text goes trimmed and the field clears only after it was taken', async () => {
     let tries = 0;

@@ -1,17 +1,19 @@
 // The team's conversation in one place, with the timers and notes beside it.
-
+import { usePage } from '../context';
+import { prefixOf } from '../shared/prefix';
 import { ChatBox } from './ChatBox';
 import { NotesPanel } from './NotesPanel';
 import { TimersPanel } from './TimersPanel';
 
 export default function ChatPage() {
+  const prefix = prefixOf(usePage().team.settings);
   return (
     <div className="live-page">
       <div>
         <h1 className="page-title">Чат команды</h1>
         <p className="muted">
-          Игровой чат, Discord и приложение — в одном месте. Команды (!pop, !cargo…) бот выполняет прямо
-          здесь.
+          Игровой чат, Discord и приложение — в одном месте. Команды ({prefix}pop, {prefix}cargo…) бот
+          выполняет прямо здесь.
         </p>
       </div>
       <div className="chat-layout">

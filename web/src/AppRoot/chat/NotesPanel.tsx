@@ -5,11 +5,13 @@ import { InlineForm } from '../../app/InlineForm';
 import { Card } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { useFetched } from '../../core/useFetched';
-import { useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../context';
+import { prefixOf } from '../shared/prefix';
 import { noteMeta, readNotes } from './chat';
 
 export function NotesPanel() {
   const teamCalls = useTeamApi();
+  const prefix = prefixOf(usePage().team.settings);
   const [text, setText] = useState('');
   const runner = useAction();
 
@@ -35,7 +37,9 @@ export function NotesPanel() {
 
   return (
     <Card icon="copy" title="Заметки команды">
-      <p className="muted small">Коды, координаты, кто что фармит. В игре: !note текст и !notes.</p>
+      <p className="muted small">
+        Коды, координаты, кто что фармит. В игре: {prefix}note текст и {prefix}notes.
+      </p>
       <InlineForm
         value={text}
         onChange={setText}

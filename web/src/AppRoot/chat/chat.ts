@@ -2,7 +2,14 @@
 import { TIMER_MINUTES } from 'vorrask-contract';
 import { clockTime } from '../../core/format';
 
-export const QUICK_COMMANDS = ['!pop', '!time', '!cargo', '!events', '!deaths', '!fw'] as const;
+/** The quick-command chips, by name: each shows and sends the team's prefix in front. */
+export const QUICK_COMMANDS = ['pop', 'time', 'cargo', 'events', 'deaths', 'fw'] as const;
+
+export function chatPlaceholder(connected: boolean, prefix: string): string {
+  return connected
+    ? `Сообщение в игровой чат или ${prefix}команда…`
+    : `Нет связи с сервером — работают только ${prefix}команды`;
+}
 
 export const TIMER_REDRAW_MS = 15_000;
 export const TIMER_MINUTES_DEFAULT = 15;

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { type CloudCall, type CloudReply, stubCloud } from '../../app/testCloud';
+import { setPlatformModeForTest } from '../../core/platform';
 import { renderPage, team } from '../shared/testing';
 import CommandsPage from './CommandsPage';
 
@@ -12,7 +13,20 @@ const cloud = (
   calls = stubCloud({ [`POST ${PATH}`]: reply });
 };
 const sent = () => calls.filter((c) => c.path === PATH).map((c) => c.body);
-afterEach(() => vi.unstubAllGlobals());
+
+// jsdom scrolls nothing: note which answer was asked to come into view, and how.
+let scrolled: Array<[string | null | undefined, unknown]> = [];
+const scrollIntoView = Element.prototype.scrollIntoView;
+beforeEach(() => {
+  scrolled = [];
+  Element.prototype.scrollIntoView = function (this: Element, arg?: boolean | ScrollIntoViewOptions) {
+    scrolled.push([this.querySelector('pre')?.textContent, arg]);
+  };
+});
+afterEach(() => {
+  Element.prototype.scrollIntoView = scrollIntoView;
+  vi.unstubAllGlobals();
+});
 
 const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Команда' });
 
@@ -28,7 +42,7 @@ it('shows the chosen prefix everywhere but in the Telegram line', () => {
   expect(
     screen.getByText('/sw <имя> on|off — Включить или выключить умный выключатель (или просто !имя)'),
   ).toBeTruthy();
-  expect(screen.getByText(/Все 42 команды — в «Инструкции»/).textContent).toContain('В Telegram-боте: /pop.');
+  expect(screen.getByText(/Все 42 команды — в «/).textContent).toContain('В Telegram-боте: /pop.');
   expect(screen.queryByText(/Бот сейчас выключен/)).toBeNull();
 });
 
@@ -50,6 +64,22 @@ it('sends the bare name of a button and what was typed, with the game switch', a
   expect(entries).toEqual(['ответ на !Market Калаш', 'ответ на pop']);
 });
 
+it('brings each new answer into view no further than needed, focus staying on the button', async () => {
+  cloud();
+  renderPage(<CommandsPage />, { state: { connected: true, running: true } });
+  for (const name of ['pop', 'wipe']) {
+    const button = screen.getByRole('button', { name: new RegExp(`^!${name}`) });
+    act(() => button.focus());
+    fireEvent.click(button);
+    await screen.findByText(`ответ на ${name}`);
+    expect(document.activeElement).toBe(button);
+  }
+  expect(scrolled).toEqual([
+    ['ответ на pop', { block: 'nearest' }],
+    ['ответ на wipe', { block: 'nearest' }],
+  ]);
+});
+
 it.each([['!'], ['   ']])('sends nothing for %j and keeps it typed', (typed) => {
   cloud();
   renderPage(<CommandsPage />, { state: null });
@@ -69,4 +99,24 @@ it('with the bot off blocks the buttons but still runs a typed command and shows
   expect((await screen.findByRole('alert')).textContent).toBe('Сервер не подключён');
   expect(field().value).toBe('pop');
   await waitFor(() => expect(sent()).toHaveLength(1));
+});
+
+it.each([
+  ['web', undefined],
+  ['desktop', '/guide'],
+] as const)('in %s mode «Инструкции» leads to the guide', (mode, outside) => {
+  cloud();
+  const open = vi.fn();
+  window.vrkDesktop = { openExternal: open };
+  setPlatformModeForTest(mode);
+  try {
+    renderPage(<CommandsPage />, { state: null });
+    const link = screen.getByRole('link', { name: 'Инструкции' });
+    expect(link.getAttribute('href')).toBe('/guide');
+    fireEvent.click(link);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(outside ? [outside] : []);
+  } finally {
+    setPlatformModeForTest('web');
+    delete window.vrkDesktop;
+  }
 });

@@ -1,11 +1,13 @@
 // The bot's commands as a console: type one or press a button, read the answer here.
-import { type FormEvent, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { COMMANDS, lookupCommand, ruPlural } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
-import { Card, ErrorBox, Toggle } from '../../app/widgets';
+import { SiteLink } from '../../app/SiteLink';
+import { ActionButton, Card, ErrorBox, Toggle } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { clockTime } from '../../core/format';
 import { usePage, useTeamApi } from '../context';
+import { prefixOf } from '../shared/prefix';
 import {
   type Answer,
   COMMAND_INPUT_MAX,
@@ -14,7 +16,6 @@ import {
   hintFor,
   hintLine,
   normalise,
-  prefixOf,
   withAnswer,
 } from './console';
 
@@ -31,6 +32,14 @@ export default function CommandsPage() {
   const [toGame, setToGame] = useState(false);
   const [log, setLog] = useState<Answer[]>([]);
   const action = useAction();
+
+  // The answers card sits below every command: a new answer is scrolled to (no further than needed)
+  // while focus stays on the button that asked.
+  const newest = useRef<HTMLLIElement>(null);
+  const head = log[0];
+  useEffect(() => {
+    if (head) newest.current?.scrollIntoView({ block: 'nearest' });
+  }, [head]);
 
   const send = async (typed: string, clearInput: boolean) => {
     const sent = normalise(typed);
@@ -89,7 +98,7 @@ export default function CommandsPage() {
             spellCheck={false}
             onChange={(e) => setText(e.target.value)}
           />
-          <button
+          <ActionButton
             className="btn"
             type="submit"
             disabled={action.busy || !text.trim()}
@@ -97,7 +106,7 @@ export default function CommandsPage() {
             title="Отправить"
           >
             <Icon name="send" size={18} />
-          </button>
+          </ActionButton>
         </form>
         {hint && <p className="muted small cmd-mono cmd-hint">{hintLine(prefix, hint)}</p>}
         <div className="chips">
@@ -117,9 +126,8 @@ export default function CommandsPage() {
               {g.names.map((name) => {
                 const desc = lookupCommand(name)?.desc ?? '';
                 return (
-                  <button
+                  <ActionButton
                     key={name}
-                    type="button"
                     className="btn ghost cmd-button"
                     title={desc}
                     disabled={action.busy || !running}
@@ -130,7 +138,7 @@ export default function CommandsPage() {
                       {name}
                     </span>
                     <span className="muted small">{desc}</span>
-                  </button>
+                  </ActionButton>
                 );
               })}
             </div>
@@ -138,30 +146,33 @@ export default function CommandsPage() {
         ))}
       </div>
       <Card icon="bolt" title="Ответы">
-        {log.length === 0 ? (
-          <p className="muted">Нажмите любую команду — ответ появится здесь.</p>
-        ) : (
-          <ol className="cmd-answers" aria-label="Ответы">
-            {log.map((a) => (
-              <li key={`${a.at}-${a.text}-${a.reply.length}`}>
-                <div className="row">
-                  <span className="cmd-mono">
-                    {prefix}
-                    {a.text}
-                  </span>
-                  <span className="muted small">{clockTime(a.at)}</span>
-                </div>
-                <pre className="cmd-reply">{a.reply}</pre>
-              </li>
-            ))}
-          </ol>
-        )}
+        {/* Read out as it lands: the answer may be far from the button that was pressed. */}
+        <div aria-live="polite">
+          {log.length === 0 ? (
+            <p className="muted">Нажмите любую команду — ответ появится здесь.</p>
+          ) : (
+            <ol className="cmd-answers" aria-label="Ответы">
+              {log.map((a) => (
+                <li key={`${a.at}-${a.text}-${a.reply.length}`} ref={a === head ? newest : undefined}>
+                  <div className="row">
+                    <span className="cmd-mono">
+                      {prefix}
+                      {a.text}
+                    </span>
+                    <span className="muted small">{clockTime(a.at)}</span>
+                  </div>
+                  <pre className="cmd-reply">{a.reply}</pre>
+                </li>
+              ))}
+            </ol>
+          )}
+        </div>
       </Card>
       <Card icon="telegram" title="Те же команды — везде">
         <p className="muted">
           В игровом чате: <b>{prefix}pop</b>. В Telegram-боте: <b>/pop</b>. В Discord (если подключён):{' '}
-          <b>{prefix}pop</b> в канале чата. Все {COMMANDS.length} {commandsWord(COMMANDS.length)} — в
-          «Инструкции».
+          <b>{prefix}pop</b> в канале чата. Все {COMMANDS.length} {commandsWord(COMMANDS.length)} — в «
+          <SiteLink path="/guide">Инструкции</SiteLink>».
         </p>
       </Card>
     </div>

@@ -35,12 +35,6 @@ export function withAnswer(log: readonly Answer[], answer: Answer): Answer[] {
   return [answer, ...log].slice(0, ANSWERS_KEPT);
 }
 
-/** The team's prefix, "!" while none is set. */
-export function prefixOf(settings: { prefix?: unknown } | undefined): string {
-  const p = settings?.prefix;
-  return typeof p === 'string' && p !== '' ? p : '!';
-}
-
 export const GROUPS: ReadonlyArray<{ title: string; icon: string; names: readonly string[] }> = [
   { title: 'Сервер', icon: 'clock', names: ['pop', 'time', 'day', 'night', 'wipe', 'fw'] },
   {

@@ -4,6 +4,7 @@ import { readEvent } from 'vorrask-contract';
 import { stubCloud } from '../../app/testCloud';
 import { renderPage, team } from '../shared/testing';
 import DashboardPage from './DashboardPage';
+import { BOT_OFF } from './dashboard';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -59,6 +60,15 @@ describe('dashboard', () => {
     renderPage(<DashboardPage />, { live: { events } });
     expect(document.querySelectorAll('.event-line')).toHaveLength(12);
     expect(screen.getByText('comet')).toBeTruthy();
+  });
+
+  it.each([
+    ['an owner whose bot is off', true, 'owner', false],
+    ['an owner whose bot runs', false, 'owner', true],
+    ['a member, whose switch it is not', false, 'member', false],
+  ])('tells %s that the bot is off, beside the switch: %s', (_n, said, role, running) => {
+    renderPage(<DashboardPage />, { team: team({ role, running, ...paired }) });
+    expect(!!screen.queryByText(BOT_OFF)).toBe(said);
   });
 
   it('with the bot off the test alarm waits for it to be switched on', () => {

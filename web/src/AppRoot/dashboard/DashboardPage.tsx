@@ -8,7 +8,15 @@ import { PresenceDot } from '../shared/Dot';
 import { EventList } from '../shared/EventLine';
 import { readMembers } from '../shared/members';
 import { StatusCard } from '../shared/StatusCard';
-import { checklist, checklistOpen, onlineTile, rosterState, serverTile, timeTile } from './dashboard';
+import {
+  BOT_OFF,
+  checklist,
+  checklistOpen,
+  onlineTile,
+  rosterState,
+  serverTile,
+  timeTile,
+} from './dashboard';
 
 const LATEST = 12;
 
@@ -50,6 +58,12 @@ export default function DashboardPage() {
           </div>
         )}
       </div>
+      {owner && !team.running && (
+        <div className="callout row">
+          <Icon name="bell" size={18} />
+          <span>{BOT_OFF}</span>
+        </div>
+      )}
       <ErrorBox text={power.error} />
 
       <nav className="quick-links" aria-label="Быстрые ссылки">

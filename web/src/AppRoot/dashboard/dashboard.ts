@@ -3,6 +3,9 @@ import type { LiveState, Team } from 'vorrask-contract';
 import { readClock } from '../shared/gameTime';
 import type { Member } from '../shared/members';
 
+/** Said beside the power switch while the bot is off: no alarm reaches the team then. */
+export const BOT_OFF = 'Бот выключен — включите его, чтобы получать тревоги.';
+
 export interface ChecklistStep {
   no: number;
   title: string;

@@ -25,7 +25,7 @@ export function AutomationsPanel({ devices }: { devices: readonly Device[] }) {
   const { team, owner, reload, toast } = usePage();
   const teamCalls = useTeamApi();
   const runner = useAction();
-  const [form, setForm] = useState(() => formDefaults(devices));
+  const [form, setForm] = useState(formDefaults);
   const rules = readRules(team.settings.automations);
   const groups = groupsOf(devices);
   const switches = switchesOf(devices);

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { DEVICE_GROUP_MAX, DEVICE_NAME_MAX } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
-import { ErrorBox, Toggle } from '../../app/widgets';
+import { ActionButton, ErrorBox, Toggle } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { usePage, useTeamApi } from '../context';
 import { type Device, quantityText, statusLine, storageView } from './devices';
@@ -11,6 +11,8 @@ export function DeviceCard({ device, now }: { device: Device; now: number }) {
   const teamCalls = useTeamApi();
   const runner = useAction();
   const [editing, setEditing] = useState(false);
+  const editButton = useRef<HTMLButtonElement>(null);
+  const editor = useRef<HTMLDivElement>(null);
   const [name, setName] = useState(device.name);
   const [group, setGroup] = useState(device.group);
   const isSwitch = device.kind === 'switch';
@@ -29,6 +31,8 @@ export function DeviceCard({ device, now }: { device: Device; now: number }) {
         params,
         body: { name, settings: { group: isSwitch ? group : device.group } },
       });
+      // The editor closes under the keyboard: the button that opened it takes focus back.
+      if (editor.current?.contains(document.activeElement)) editButton.current?.focus();
       setEditing(false);
       await reload();
     });
@@ -64,6 +68,7 @@ export function DeviceCard({ device, now }: { device: Device; now: number }) {
         )}
         {owner && (
           <button
+            ref={editButton}
             type="button"
             className="icon-btn"
             aria-label="Изменить"
@@ -76,7 +81,7 @@ export function DeviceCard({ device, now }: { device: Device; now: number }) {
         )}
       </div>
       {owner && editing && (
-        <div className="stack">
+        <div className="stack" ref={editor}>
           <label className="field">
             <span className="small muted">Название</span>
             <input
@@ -99,12 +104,12 @@ export function DeviceCard({ device, now }: { device: Device; now: number }) {
             </label>
           )}
           <div className="row">
-            <button type="button" className="btn" disabled={runner.busy} onClick={() => void save()}>
+            <ActionButton className="btn" disabled={runner.busy} onClick={() => void save()}>
               Сохранить
-            </button>
-            <button type="button" className="btn" disabled={runner.busy} onClick={remove}>
+            </ActionButton>
+            <ActionButton className="btn" disabled={runner.busy} onClick={remove}>
               Удалить
-            </button>
+            </ActionButton>
           </div>
         </div>
       )}

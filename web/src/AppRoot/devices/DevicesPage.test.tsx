@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveState } from 'vorrask-contract';
 import { type CloudCall, stubCloud } from '../../app/testCloud';
@@ -61,6 +61,27 @@ describe('devices page', () => {
     expect(screen.getByRole<HTMLButtonElement>('switch', { name: 'Правило включено' }).disabled).toBe(false);
   });
 
+  it('names the switch command with the team prefix', () => {
+    renderPage(<DevicesPage />, {
+      team: team({ settings: { prefix: '/' } }),
+      state: { connected: true, devices: DEVICES },
+    });
+    expect(screen.getByText(/кнопками в Discord или командой \/sw в игре\./)).toBeTruthy();
+  });
+
+  it('hands focus back to the settings button when a save closes the editor', async () => {
+    calls = stubCloud({ 'PATCH /api/teams/t1/devices/s1': { body: { ok: true } } });
+    const { ctx } = show();
+    const settings = screen.getAllByRole('button', { name: 'Изменить' })[0] as HTMLElement;
+    fireEvent.click(settings);
+    const save = screen.getByRole('button', { name: 'Сохранить' });
+    act(() => save.focus());
+    fireEvent.click(save);
+    await waitFor(() => expect(ctx.reload).toHaveBeenCalled());
+    expect(screen.queryByRole('button', { name: 'Сохранить' })).toBeNull();
+    expect(document.activeElement).toBe(settings);
+  });
+
   it('deletes a device only after the confirmation', async () => {
     const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     const { ctx } = show();
@@ -103,6 +124,18 @@ describe('devices page', () => {
             { when: 'alarm:a1', target: 'group', ref: 'база', on: true, enabled: true },
           ],
         },
+      },
+    ]);
+  });
+
+  it('targets the first group on submit though the devices came after the page opened', async () => {
+    const { ctx, update } = renderPage(<DevicesPage />, { team: team({ role: 'owner' }), state: null });
+    update({ live: { ...ctx.live, state: { connected: true, devices: DEVICES } } });
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить' }));
+    await waitFor(() => expect(ctx.toast).toHaveBeenCalledWith(true, 'Правило добавлено'));
+    expect(sent('PATCH', '/api/teams/t1')).toEqual([
+      {
+        settings: { automations: [{ when: 'raid', target: 'group', ref: 'база', on: true, enabled: true }] },
       },
     ]);
   });

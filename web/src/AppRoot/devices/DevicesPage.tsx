@@ -1,12 +1,14 @@
 // The team's smart devices by kind, and the automation rules the bot runs with them.
 import { Card, EmptyState } from '../../app/widgets';
 import { usePage } from '../context';
+import { prefixOf } from '../shared/prefix';
 import { AutomationsPanel } from './AutomationsPanel';
 import { DeviceCard } from './DeviceCard';
 import { DEVICE_KINDS, readDevices, visibleDevices } from './devices';
 
 export default function DevicesPage() {
-  const { live, owner } = usePage();
+  const { team, live, owner } = usePage();
+  const prefix = prefixOf(team.settings);
   const all = readDevices(live.state?.devices);
   const shown = visibleDevices(all, owner);
   const now = Date.now();
@@ -30,7 +32,7 @@ export default function DevicesPage() {
           if (mine.length === 0) return null;
           return (
             <Card key={k.kind} icon={k.icon} title={k.title}>
-              <p className="muted small">{k.desc}</p>
+              <p className="muted small">{k.desc(prefix)}</p>
               <div className="stack device-list">
                 {mine.map((d) => (
                   <DeviceCard key={d.id} device={d} now={now} />

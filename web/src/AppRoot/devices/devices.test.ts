@@ -156,7 +156,7 @@ describe('automation rules', () => {
     ],
     ['nothing without a switch', devices.filter((d) => d.kind === 'alarm'), undefined],
   ])('an untouched form targets %s', (_, list, added) => {
-    const form = formDefaults(list);
+    const form = formDefaults();
     expect(form).toMatchObject({ when: 'raid', ref: '', on: true });
     expect(ruleFromForm(form, list)).toEqual(added);
   });

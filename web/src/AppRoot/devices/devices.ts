@@ -4,24 +4,31 @@ import { relativeTime } from '../../core/format';
 
 export type DeviceKind = 'switch' | 'alarm' | 'storage';
 
-export const DEVICE_KINDS: ReadonlyArray<{ kind: DeviceKind; title: string; icon: string; desc: string }> = [
+/** `desc` takes the team's command prefix: a description may name a command. */
+export const DEVICE_KINDS: ReadonlyArray<{
+  kind: DeviceKind;
+  title: string;
+  icon: string;
+  desc: (prefix: string) => string;
+}> = [
   {
     kind: 'switch',
     title: 'Выключатели',
     icon: 'switch',
-    desc: 'Свет, ворота, турели. Включайте отсюда, кнопками в Discord или командой !sw в игре.',
+    desc: (prefix) =>
+      `Свет, ворота, турели. Включайте отсюда, кнопками в Discord или командой ${prefix}sw в игре.`,
   },
   {
     kind: 'alarm',
     title: 'Сигнализации',
     icon: 'bell',
-    desc: 'Срабатывание — тревога в Discord, игре, Telegram и звонок на телефон.',
+    desc: () => 'Срабатывание — тревога в Discord, игре, Telegram и звонок на телефон.',
   },
   {
     kind: 'storage',
     title: 'Мониторы хранилищ',
     icon: 'shield',
-    desc: 'Поставьте на шкаф — бот предупредит, что база скоро начнёт гнить.',
+    desc: () => 'Поставьте на шкаф — бот предупредит, что база скоро начнёт гнить.',
   },
 ];
 
@@ -185,13 +192,22 @@ export interface RuleForm {
   on: boolean;
 }
 
-export function formDefaults(devices: readonly Device[]): RuleForm {
-  return { when: 'raid', target: groupsOf(devices).length > 0 ? 'group' : 'switch', ref: '', on: true };
+/** Nothing chosen under «Что» yet: what it stands for is decided on submit, from the devices then. */
+export function formDefaults(): RuleForm {
+  return { when: 'raid', target: 'group', ref: '', on: true };
 }
 
-/** The rule the form adds: without a chosen reference, the first group or switch; none without either. */
+/**
+ * The rule the form adds: the chosen reference, or else the first group, or the first switch when
+ * there is no group; none without either.
+ */
 export function ruleFromForm(form: RuleForm, devices: readonly Device[]): Omit<Rule, 'id'> | undefined {
-  const ref = form.ref || (form.target === 'group' ? groupsOf(devices)[0] : switchesOf(devices)[0]?.id) || '';
+  const group = groupsOf(devices)[0];
+  const { target, ref } = form.ref
+    ? form
+    : group !== undefined
+      ? { target: 'group' as const, ref: group }
+      : { target: 'switch' as const, ref: switchesOf(devices)[0]?.id ?? '' };
   if (!ref) return undefined;
-  return { when: form.when, target: form.target, ref, on: form.on, enabled: true };
+  return { when: form.when, target, ref, on: form.on, enabled: true };
 }

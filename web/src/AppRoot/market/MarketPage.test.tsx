@@ -49,3 +49,13 @@ it.each([
   expect(await screen.findByText('Список пуст')).toBeTruthy();
   expect(screen.queryByText(/Канал «🛒-магазины» не создан/) !== null).toBe(seen);
 });
+
+it('names the commands with the team prefix', async () => {
+  stubCloud({ 'GET /api/teams/t1/market?q=': { body: { ...rifle, watch: [] } } });
+  renderPage(<MarketPage />, { team: team({ settings: { prefix: '/' } }) });
+  expect(
+    await screen.findByText('Найдите предмет и нажмите «Следить». Или напишите в игре: /watch калаш'),
+  ).toBeTruthy();
+  expect(screen.getByText('/market калаш')).toBeTruthy();
+  expect(screen.getByText('/watch мвк')).toBeTruthy();
+});

@@ -4,9 +4,10 @@ import { Link } from 'react-router';
 import type { MarketAnswer } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
 import { Loader } from '../../app/Loader';
-import { Card, EmptyState, ErrorBox } from '../../app/widgets';
+import { ActionButton, Card, EmptyState, ErrorBox } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { usePage, useTeamApi } from '../context';
+import { prefixOf } from '../shared/prefix';
 import { createSearch, EXAMPLES, offerRows, readStats, shownLine, statsMark } from './market';
 import './market.css';
 
@@ -18,6 +19,9 @@ export default function MarketPage() {
   const [loading, setLoading] = useState(false);
   const action = useAction();
   const input = useRef<HTMLInputElement>(null);
+  const watchChips = useRef<HTMLDivElement>(null);
+  // A removed watch chip that held focus hands it to its neighbour once the new list is shown.
+  const focusAfter = useRef<{ short: string; index: number } | null>(null);
 
   const fetchMarket = useMemo(
     () => (q: string) => teamApi.call('GET /api/teams/{id}/market', { query: { q } }),
@@ -41,13 +45,30 @@ export default function MarketPage() {
       toast(true, res?.watching ? 'Сообщу, когда появится в автомате' : 'Больше не слежу');
       const next = await fetchMarket(text.trim());
       if (next) setAnswer(next);
+      return true;
     });
+
+  const unwatch = (short: string, index: number, chip: HTMLElement) => {
+    focusAfter.current = document.activeElement === chip ? { short, index } : null;
+    void toggle(short).then((done) => {
+      if (!done) focusAfter.current = null;
+    });
+  };
 
   const stats = readStats(answer, live.state?.market);
   const watch = answer?.watch ?? [];
   const watched = new Set(watch.map((w) => w.short));
   const showResults = text !== '' && answer !== null && !answer.offline;
   const hasMarketChannel = Boolean((team.channels as Record<string, unknown>).market);
+  const prefix = prefixOf(team.settings);
+
+  useEffect(() => {
+    const f = focusAfter.current;
+    if (!f || answer?.watch.some((w) => w.short === f.short)) return;
+    focusAfter.current = null;
+    const chips = watchChips.current?.querySelectorAll('button');
+    (chips?.[Math.min(f.index, chips.length - 1)] ?? input.current)?.focus();
+  }, [answer]);
 
   return (
     <div className="page stack market-page">
@@ -78,7 +99,16 @@ export default function MarketPage() {
         {text === '' && (
           <div className="chips">
             {EXAMPLES.map((ex) => (
-              <button key={ex} type="button" className="chip" onClick={() => setText(ex)}>
+              <button
+                key={ex}
+                type="button"
+                className="chip"
+                onClick={() => {
+                  // The chips give way to the results: the field that now holds the text takes focus.
+                  setText(ex);
+                  input.current?.focus();
+                }}
+              >
                 {ex}
               </button>
             ))}
@@ -96,16 +126,15 @@ export default function MarketPage() {
                 {answer.items.map((item) => {
                   const on = watched.has(item.short);
                   return (
-                    <button
+                    <ActionButton
                       key={item.short}
-                      type="button"
                       className={on ? 'btn small' : 'btn small ghost'}
                       disabled={action.busy}
                       onClick={() => void toggle(item.short)}
                     >
                       <Icon name={on ? 'check' : 'bell'} size={16} />
                       {on ? `Слежу: ${item.name}` : `Следить: ${item.name}`}
-                    </button>
+                    </ActionButton>
                   );
                 })}
               </div>
@@ -143,21 +172,20 @@ export default function MarketPage() {
           <EmptyState
             icon="bell"
             title="Список пуст"
-            line="Найдите предмет и нажмите «Следить». Или напишите в игре: !watch калаш"
+            line={`Найдите предмет и нажмите «Следить». Или напишите в игре: ${prefix}watch калаш`}
           />
         ) : (
-          <div className="chips">
-            {watch.map((w) => (
-              <button
+          <div className="chips" ref={watchChips}>
+            {watch.map((w, i) => (
+              <ActionButton
                 key={w.short}
-                type="button"
                 className="chip"
                 title="Убрать"
                 disabled={action.busy}
-                onClick={() => void toggle(w.short)}
+                onClick={(e) => unwatch(w.short, i, e.currentTarget)}
               >
                 {w.name} <Icon name="x" size={12} />
-              </button>
+              </ActionButton>
             ))}
           </div>
         )}
@@ -171,9 +199,9 @@ export default function MarketPage() {
           </p>
         )}
         <div className="hint muted small">
-          <code>!market калаш</code> — где купить
+          <code>{prefix}market калаш</code> — где купить
           <br />
-          <code>!watch мвк</code> — следить (ещё раз — перестать)
+          <code>{prefix}watch мвк</code> — следить (ещё раз — перестать)
         </div>
       </Card>
     </div>

@@ -116,6 +116,18 @@ describe('numbers card', () => {
     expect(screen.queryByRole('textbox', { name: 'Код' })).toBeNull();
   });
 
+  it.each([
+    ['a member, for his own number only', 'member', 1],
+    ['the owner, for every number', 'owner', 2],
+  ])('controls are shown to %s; every row shows', async (_, role, controlled) => {
+    const someone = row({ id: 'n2', mine: false, who: 'Главный', verified: true, enabled: true });
+    stubCloud({ [`GET ${BASE}`]: answer({ numbers: [row(), someone] }) });
+    renderPage(<NumbersCard />, { team: team({ role }) });
+    expect(await screen.findByText('Главный · ✅ подтверждён')).toBeTruthy();
+    expect(screen.getAllByRole('switch', { name: 'Звонить на этот номер' })).toHaveLength(controlled);
+    expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(controlled);
+  });
+
   it('with ready false hides test and verification, keeps switching and removal', async () => {
     stubCloud({
       [`GET ${BASE}`]: answer({

@@ -8,6 +8,7 @@ import { useFetched } from '../../core/useFetched';
 import { usePage, useTeamApi } from '../context';
 import {
   CONFIRMED,
+  canManage,
   canTest,
   codeLength,
   introText,
@@ -162,15 +163,19 @@ export function NumbersCard() {
             const length = codeLength(identityPending);
             const code = codes[n.id] ?? '';
             const label = verifyLabel(n, state, identityPending);
+            // Everyone sees the team's numbers; only those who may change one get its controls.
+            const manage = canManage(n, owner);
             return (
               <li key={n.id} className="number-row">
                 <div className="list-line">
-                  <Toggle
-                    label="Звонить на этот номер"
-                    checked={n.enabled && n.verified}
-                    disabled={busy || !n.verified}
-                    onChange={(on) => switchTo(n.id, on)}
-                  />
+                  {manage && (
+                    <Toggle
+                      label="Звонить на этот номер"
+                      checked={n.enabled && n.verified}
+                      disabled={busy || !n.verified}
+                      onChange={(on) => switchTo(n.id, on)}
+                    />
+                  )}
                   <div className="grow">
                     <strong>{n.phone}</strong>
                     <div className="muted small">{rowLine(n)}</div>
@@ -185,16 +190,18 @@ export function NumbersCard() {
                       Проверить
                     </button>
                   )}
-                  <button
-                    type="button"
-                    className="icon-btn"
-                    title="Удалить"
-                    aria-label="Удалить"
-                    disabled={busy}
-                    onClick={() => remove(n.id)}
-                  >
-                    <Icon name="x" size={16} />
-                  </button>
+                  {manage && (
+                    <button
+                      type="button"
+                      className="icon-btn"
+                      title="Удалить"
+                      aria-label="Удалить"
+                      disabled={busy}
+                      onClick={() => remove(n.id)}
+                    >
+                      <Icon name="x" size={16} />
+                    </button>
+                  )}
                 </div>
                 {prompt === 'press' && (
                   <div className="number-step">

@@ -86,8 +86,13 @@ export function verifyLabel(n: RaidNumber, state: NumbersState, identityPending:
   return state.verifyBy === 'press' ? 'Подтвердить звонком' : 'Получить код';
 }
 
+/** Switching, removing and testing a number are for the one who added it and the team's owner. */
+export function canManage(n: RaidNumber, owner: boolean): boolean {
+  return n.mine || owner;
+}
+
 export function canTest(n: RaidNumber, state: NumbersState, owner: boolean): boolean {
-  return n.verified && state.ready && (n.mine || owner);
+  return n.verified && state.ready && canManage(n, owner);
 }
 
 const MONTHS = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];

@@ -69,11 +69,9 @@ describe('server page', () => {
 
   it('the owner hands the leadership over and is told, without a reload', async () => {
     const { ctx } = renderPage(<ServerPage />, { state: live() });
+    // The leader has no crown button: only those who are not leading can be made leader.
     const crowns = screen.getAllByRole('button', { name: /^Сделать лидером / });
-    expect(crowns.map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-pressed')])).toEqual([
-      ['Сделать лидером Рыжий', 'true'],
-      ['Сделать лидером Ёж', 'false'],
-    ]);
+    expect(crowns.map((b) => b.getAttribute('aria-label'))).toEqual(['Сделать лидером Ёж']);
     expect(screen.getByText('👑 лидер')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Сделать лидером Ёж' }));
     await waitFor(() => expect(ctx.toast).toHaveBeenCalledWith(true, 'Лидер теперь Ёж'));

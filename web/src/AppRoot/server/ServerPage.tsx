@@ -169,13 +169,12 @@ function TeamCard({ state }: { state: LiveState }) {
                 {m.isLeader && <span className="pill small">👑 лидер</span>}
                 <span className="muted small roster-state">{rosterText(m)}</span>
               </span>
-              {owner && (
+              {owner && !m.isLeader && (
                 <button
                   type="button"
                   className="icon-btn"
                   title="Сделать лидером"
                   aria-label={`Сделать лидером ${m.name}`}
-                  aria-pressed={m.isLeader === true}
                   disabled={leader.busy}
                   onClick={() => void makeLeader(m.steamId, m.name)}
                 >

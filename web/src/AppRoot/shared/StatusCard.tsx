@@ -1,6 +1,6 @@
 // The service's status for its owners: accounts, teams, the cloud's memory and what is connected.
 // Shown on top of the owner console and at the foot of the dashboard.
-import { type AdminStats, BRAND } from 'vorrask-contract';
+import { type AdminStats, BRAND, readAdminStats } from 'vorrask-contract';
 import { Card, StatTile } from '../../app/widgets';
 import { api } from '../../core/api';
 import { useFetched } from '../../core/useFetched';
@@ -33,7 +33,10 @@ export function servicesLine(s: AdminStats): string {
 }
 
 export function StatusCard() {
-  const stats = useFetched(async () => (await api.call('GET /api/admin/stats')) ?? undefined, []).value;
+  const stats = useFetched(async () => {
+    const answer = await api.call('GET /api/admin/stats');
+    return answer ? readAdminStats(answer) : undefined;
+  }, []).value;
   if (!stats) return null;
   const memory = stats.memory ? memoryTile(stats.memory) : null;
   return (

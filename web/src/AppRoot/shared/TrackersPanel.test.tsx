@@ -38,6 +38,11 @@ describe('trackers panel', () => {
     ]);
   });
 
+  it('names the track command with the team prefix', () => {
+    renderPage(<TrackersPanel />, { team: team({ settings: { prefix: '/' } }) });
+    expect(screen.getByText('/track Ник')).toBeTruthy();
+  });
+
   it('a blank nickname cannot be sent', () => {
     renderPage(<TrackersPanel />);
     fireEvent.change(screen.getByPlaceholderText('Ник игрока'), { target: { value: '   ' } });

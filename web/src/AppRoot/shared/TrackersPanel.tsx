@@ -7,6 +7,7 @@ import { Card, ErrorBox } from '../../app/widgets';
 import { useAction } from '../../core/action';
 import { usePage, useTeamApi } from '../context';
 import { Dot } from './Dot';
+import { prefixOf } from './prefix';
 import { readTrackerEntries, trackerEntry, trackerStatus } from './trackers';
 
 export function TrackersPanel() {
@@ -30,7 +31,7 @@ export function TrackersPanel() {
     <Card icon="eye" title="Кто из игроков онлайн" className="trackers">
       <p className="muted">
         Бот сообщит, когда игрок зайдёт на сервер и выйдет. Ник — как в игре. В игре:{' '}
-        <code className="inline-code">!track Ник</code>
+        <code className="inline-code">{prefixOf(team.settings)}track Ник</code>
       </p>
       {/* The error box sits below the list: the list's buttons share the runner. */}
       <InlineForm

@@ -1,7 +1,10 @@
 // One article at /blog/{slug}; a slug we do not have is the site's not-found page.
+import { useEffect } from 'react';
 import { Link, useParams } from 'react-router';
+import { applyArticle } from '../head';
 import { NotFound } from '../NotFound';
 import { articleTitle } from '../routes';
+import { articleData, StructuredData } from '../structuredData';
 import { useDocumentTitle } from '../useDocumentTitle';
 import { type Article, articleDate, findArticle, relatedArticles } from './articles';
 import { Blocks } from './Blocks';
@@ -15,6 +18,7 @@ export default function BlogArticle() {
 
 function ArticlePage({ article }: { article: Article }) {
   useDocumentTitle(articleTitle(article.title), article.description);
+  useEffect(() => applyArticle(article.date), [article.date]);
   return (
     <main className="site-page s-wrap blog blog-page">
       <article className="blog-article">
@@ -48,6 +52,7 @@ function ArticlePage({ article }: { article: Article }) {
           ))}
         </ul>
       </nav>
+      <StructuredData data={articleData(article)} />
     </main>
   );
 }

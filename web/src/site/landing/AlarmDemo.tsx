@@ -50,28 +50,58 @@ function StepItem({ step, index }: { step: Step; index: number }) {
   );
 }
 
+/**
+ * Calls `start` once the element first comes into view, at once where the browser cannot tell;
+ * the returned function stops watching.
+ */
+export function whenSeen(el: Element, start: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    start();
+    return () => {};
+  }
+  const watch = new IntersectionObserver((entries) => {
+    if (!entries.some((e) => e.isIntersecting)) return;
+    watch.disconnect();
+    start();
+  });
+  watch.observe(el);
+  return () => watch.disconnect();
+}
+
 export function AlarmDemo() {
   const [shown, setShown] = useState(0);
   const run = useRef<AlarmRun | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const unwatch = useRef(() => {});
 
   useEffect(() => {
+    const el = box.current;
+    if (!el) return;
     const r = alarmRun(setShown);
     run.current = r;
-    r.start();
+    // The landing opens at its top: the sequence plays when a visitor gets to it, not unseen.
+    unwatch.current = whenSeen(el, () => r.start());
     return () => {
+      unwatch.current();
       r.cancel();
       run.current = null;
     };
   }, []);
 
+  const restart = () => {
+    // Started by hand: coming into view later must not start it over.
+    unwatch.current();
+    run.current?.start();
+  };
+
   return (
-    <div className="lp-demo lp-alarm">
+    <div className="lp-demo lp-alarm" ref={box}>
       <div className="lp-demo-head">
         <div>
           <div className="lp-demo-title">Рейд на базу K14</div>
           <div className="lp-demo-sub">от сигнализации до звонка</div>
         </div>
-        <button type="button" className="lp-btn small" onClick={() => run.current?.start()}>
+        <button type="button" className="lp-btn small" onClick={restart}>
           <Icon name="refresh" size={16} />
           Сымитировать рейд
         </button>

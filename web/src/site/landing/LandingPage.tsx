@@ -2,6 +2,7 @@
 import { Link } from 'react-router';
 import { BRAND, DISCORD_CHANNELS } from 'vorrask-contract';
 import { Icon } from '../../app/Icon';
+import { landingData, StructuredData } from '../structuredData';
 import {
   ALARM_WAYS,
   ALL_IN_ONE,
@@ -313,6 +314,8 @@ function Closing() {
   );
 }
 
+const LANDING_DATA = landingData();
+
 export default function LandingPage() {
   return (
     <main className="lp">
@@ -328,6 +331,9 @@ export default function LandingPage() {
       <Comparison />
       <Faq />
       <Closing />
+      {LANDING_DATA.map((data) => (
+        <StructuredData key={String(data['@type'])} data={data} />
+      ))}
     </main>
   );
 }

@@ -35,6 +35,11 @@ describe('Discord bot step', () => {
     expect(document.querySelector('img.bot-avatar')?.getAttribute('src')).toBe('https://cdn/a.png');
   });
 
+  it('names the commands with the team prefix', () => {
+    renderPage(<DiscordStep />, { team: team({ settings: { prefix: '/' } }) });
+    expect(screen.getByText('Рейды, команды (/pop, /events…)', { exact: false })).toBeTruthy();
+  });
+
   it('a refused token keeps the input and shows the refusal', async () => {
     stubCloud({ 'POST /api/teams/t1/bot': { status: 400, body: { error: 'Discord не принял токен' } } });
     renderPage(<DiscordStep />);

@@ -7,16 +7,18 @@ import { Card, ErrorBox } from '../../../app/widgets';
 import { useAction } from '../../../core/action';
 import { openExternal } from '../../../core/open';
 import { usePage, useTeamApi } from '../../context';
+import { prefixOf } from '../../shared/prefix';
 import './discord.css';
 import { hasBot, portalAppsUrl, portalBotUrl, readBotSave, tokenReady } from './discordRules';
 
 export default function DiscordStep() {
+  const prefix = prefixOf(usePage().team.settings);
   return (
     <>
       <p className="discord-note">
-        <b>Discord не обязателен.</b> Рейды, команды (!pop, !events…), чат, карта и устройства работают прямо
-        в приложении и в Telegram. Подключайте Discord, если команде удобно там: бот сам создаст каналы и
-        роли.
+        <b>Discord не обязателен.</b> Рейды, команды ({prefix}pop, {prefix}events…), чат, карта и устройства
+        работают прямо в приложении и в Telegram. Подключайте Discord, если команде удобно там: бот сам
+        создаст каналы и роли.
       </p>
       <div className="columns">
         <BotCard />
