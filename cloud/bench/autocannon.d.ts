@@ -5,17 +5,22 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    /** Requests a second from all connections together; latency is then counted from when each was due. */
+    overallRate?: number;
+    /** Worker threads sending the requests. */
+    workers?: number;
   }
   interface Histogram {
     average: number;
     p50: number;
     p99: number;
   }
-  interface Result {
+  export interface Result {
     requests: Histogram & { total: number };
     latency: Histogram;
     non2xx: number;
     errors: number;
+    statusCodeStats: Record<string, { count: number } | undefined>;
   }
   function autocannon(opts: Options): Promise<Result>;
   export default autocannon;

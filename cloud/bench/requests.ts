@@ -9,7 +9,10 @@ const ROUNDS = 2;
 const CONNECTIONS = 50;
 const GOAL = 0.6;
 
-const cloud = await startChild('cloud');
+// One account sends all of it: far past what the limit on signed-in calls lets one account send.
+const cloud = await startChild('cloud', {
+  BENCH_LIMITS: JSON.stringify({ signedIn: { perUser: Number.MAX_SAFE_INTEGER } }),
+});
 const paths = { me: '/api/me', state: `/api/teams/${cloud.teamId}/state` };
 const auth = { authorization: `Bearer ${cloud.token}` };
 

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
 import { frame } from '../src/live/hub.js';
+import type { RateLimits } from '../src/rate-limits.js';
 import { startCloud } from '../src/server.js';
 import { DEMO_EMAIL } from '../src/store/seed.js';
 
@@ -49,8 +50,15 @@ function common(message: ToChild, streams: () => number): boolean {
 
 async function cloud(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vrk-bench-'));
-  // A still clock: nothing but the benchmark's own records moves.
-  const running = await startCloud({ dataDir, port: 0, seedDemo: true, clock: 'manual' });
+  // A still clock: nothing but the benchmark's own records moves. BENCH_LIMITS (JSON) changes rate
+  // limits, for the benchmarks that send far more than any one account may.
+  const running = await startCloud({
+    dataDir,
+    port: 0,
+    seedDemo: true,
+    clock: 'manual',
+    rateLimits: JSON.parse(process.env.BENCH_LIMITS ?? '{}') as Partial<RateLimits>,
+  });
   const { store, live } = running.app;
   const owner = store.users.findByEmail(DEMO_EMAIL);
   const teamId = owner ? store.teams.listForUser(owner.id)[0]?.id : undefined;

@@ -10,6 +10,7 @@ import { ANSWER_HEADERS } from './page-headers.js';
 import { refusalText } from './schemas.js';
 import type { Store } from './store/index.js';
 import { HashQueueFull } from './store/secrets.js';
+import type { TokenRow } from './store/tokens.js';
 import type { UserRow } from './store/users.js';
 import { TEAM_TEXT, TEXT } from './texts.js';
 
@@ -136,6 +137,20 @@ function signedInUser(store: Store, id: string): UserRow | undefined {
   return { ...user };
 }
 
+const tokenRows = new WeakMap<FastifyRequest, TokenRow | undefined>();
+
+/**
+ * The valid token row of the call's bearer, looked up once a call: the limit on signed-in calls
+ * reads it as the call arrives, and the sign-in check takes the same row.
+ */
+export function callToken(store: Store, request: FastifyRequest, now = Date.now()): TokenRow | undefined {
+  if (tokenRows.has(request)) return tokenRows.get(request);
+  const token = bearer(request);
+  const row = token ? store.tokens.findValid(token, now) : undefined;
+  tokenRows.set(request, row);
+  return row;
+}
+
 /**
  * The signed-in user of a call, or a 401. An old enough token is renewed here: the successor goes out
  * in the X-VRK-Token header (on every answer, failures included), the old one lives a few more minutes.
@@ -147,8 +162,7 @@ export function authenticate(
   reply: FastifyReply,
 ): UserRow {
   const now = Date.now();
-  const token = bearer(request);
-  const row = token ? store.tokens.findValid(token, now) : undefined;
+  const row = callToken(store, request, now);
   const user = row ? signedInUser(store, row.userId) : undefined;
   if (!row || !user) fail(401, TEXT.signInAgain);
   store.admin.seen(user.id, now);

@@ -2,8 +2,12 @@
 import { NAME_MAX } from 'vorrask-contract';
 import { charCount, fail } from './http.js';
 import type { UserRow } from './store/users.js';
-import { checkChars } from './text-check.js';
+import { checkChars, hasVisible } from './text-check.js';
 import { AUTH_TEXT } from './texts.js';
+
+export const NAME_TEXT = {
+  invisible: 'В нике нет ни одного видимого символа — впишите ник или оставьте поле пустым',
+} as const;
 
 /** A nickname as typed: trimmed, possibly empty; a missing one (or null) is empty unless required. */
 export function readName(value: unknown, required = false): string {
@@ -12,12 +16,15 @@ export function readName(value: unknown, required = false): string {
   const name = value.trim();
   if (charCount(name) > NAME_MAX) fail(400, AUTH_TEXT.longName);
   checkChars(name);
+  // An empty nickname means none (the team sees «Игрок»); one that only looks empty is refused.
+  if (name && !hasVisible(name)) fail(400, NAME_TEXT.invisible);
   return name;
 }
 
 /** A name from an outside sign-in, without characters no screen shows, cut to what the cloud keeps. */
 export function cutName(text: string): string {
   const clean = text.replace(/[\p{Cc}\p{Cs}]/gu, '');
+  if (!hasVisible(clean)) return '';
   return charCount(clean) > NAME_MAX ? [...clean].slice(0, NAME_MAX).join('') : clean;
 }
 

@@ -121,6 +121,66 @@ describe('what the router refuses', () => {
   });
 });
 
+describe('a repeated query parameter', () => {
+  it('is read by its first value everywhere, and no reader of a query fails on it', async () => {
+    const ui = tempDir();
+    writeFileSync(join(ui.dir, 'index.html'), '<p>панель</p>');
+    const built = testCloud({
+      dev: true,
+      clock: 'manual',
+      yandex: true,
+      rootAdmin: 'root@example.ru',
+      webRoot: ui.dir,
+    });
+    cloud = { ...built, close: () => built.close().then(ui.remove) };
+    const { app } = cloud;
+    const root = await call(app, 'POST', '/api/auth/register', {
+      body: { email: 'root@example.ru', password: 'secret1', name: 'Главный' },
+    });
+    const owner = await signUp(app, 'Владелец');
+    const teamId = app.store.teams.create(owner.user.id, 'Клан');
+    app.live.pair(teamId);
+    for (const at of [1, 2, 3]) app.live.event(teamId, { kind: 'raid_alarm', at, name: 'Тревога' });
+    const team = `/api/teams/${teamId}`;
+    const callback = encodeURIComponent('http://localhost:80/api/auth/oauth/yandex/callback');
+    const twice: Array<[string, string?]> = [
+      ['/stand-ins/telegram?start=t_FIRST&start=t_SECOND'],
+      ['/stand-ins/telegram?startgroup=t_FIRST&startgroup=t_SECOND'],
+      ['/stand-ins/discord/oauth2/authorize?client_id=1&client_id=2'],
+      [`/stand-ins/yandex/authorize?client_id=a&client_id=b&response_type=code&redirect_uri=${callback}`],
+      [
+        `/stand-ins/yandex/decide?redirect_uri=${callback}&state=a&state=b&decision=allow&decision=no` +
+          '&email=a%40b.ru&email=c%40d.ru&name=a&name=b',
+      ],
+      ['/api/auth/oauth/yandex/start?return=%2Fapp&return=%2F%2Fevil'],
+      ['/api/auth/oauth/yandex/callback?state=a&state=b&code=a&code=b&error=a&error=b'],
+      ['/api/admin/users?q=a&q=b', root.json().token],
+      [`${team}/events?limit=1&limit=500`, owner.token],
+      [`${team}/map.jpg?key=a&key=b`, owner.token],
+      [`${team}/pop?hours=1&hours=2`, owner.token],
+      [`${team}/lookup?q=a&q=b`, owner.token],
+      [`${team}/market?q=a&q=b`, owner.token],
+      ['/api/dev/reset-codes?email=a%40b.ru&email=c%40d.ru'],
+      ['/api/dev/telephony?phone=1&phone=2'],
+      ['/download/latest.yml?a=1&a=2'],
+      ['/app/setup?a=1&a=2'],
+      ['/stand-ins/companion-login?a=1&a=2'],
+      ['/stand-ins/rust-game?a=1&a=2'],
+    ];
+    const failed: Array<[string, number]> = [];
+    for (const [url, token] of twice) {
+      const res = await call(app, 'GET', url, token ? { token } : {});
+      if (res.statusCode >= 500) failed.push([url, res.statusCode]);
+    }
+    expect(failed).toEqual([]);
+
+    const page = await call(app, 'GET', '/stand-ins/telegram?start=t_FIRST&start=t_SECOND');
+    expect(page.body).toContain('data-command="/start t_FIRST"');
+    const events = await call(app, 'GET', `${team}/events?limit=1&limit=500`, owner);
+    expect(events.json().events).toHaveLength(1);
+  });
+});
+
 describe('CORS', () => {
   const preflight = (origin: string) =>
     cloud.app.inject({
@@ -181,23 +241,24 @@ describe('bundle', () => {
     };
   }
 
-  it('serves files as they are and index.html for every page path', async () => {
+  it('serves files as they are and index.html for the home, the panel and the approval page', async () => {
     cloud = withBundle({ 'index.html': '<p>панель</p>', 'assets/app-1a2b.js': 'go()', 'icon.svg': '<svg/>' });
     const get = (url: string) => cloud.app.inject({ method: 'GET', url });
 
-    for (const url of [
-      '/',
-      '/index.html',
-      '/app',
-      '/app/profile?team=1',
-      '/connect?c=AB',
-      '/guide',
-      '/assets',
-    ]) {
+    for (const [url, status] of [
+      ['/', 200],
+      ['/app', 200],
+      ['/app/profile?team=1', 200],
+      ['/connect?c=AB', 200],
+      // No page was drawn for these, so they are unknown addresses (the shell goes with the 404).
+      ['/index.html', 404],
+      ['/guide', 404],
+      ['/assets', 404],
+    ] as const) {
       const res = await get(url);
       expect([url, res.statusCode, res.body, res.headers['cache-control']]).toEqual([
         url,
-        200,
+        status,
         '<p>панель</p>',
         'no-cache',
       ]);

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { parse as parseQuery } from 'node:querystring';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { TOKEN_HEADER, type VerifyMethod } from 'vorrask-contract';
@@ -125,6 +126,15 @@ const PARAM_LIMIT = 16 * 1024;
 const APP_ORIGIN = 'app://vrk';
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
+/** A query with each key once: a repeated key keeps its first value, as no call takes a list. */
+function firstValues(query: string): Record<string, string> {
+  const first: Record<string, string> = Object.create(null);
+  for (const [key, value] of Object.entries(parseQuery(query))) {
+    first[key] = (Array.isArray(value) ? value[0] : value) ?? '';
+  }
+  return first;
+}
+
 export function originAllowed(origin: string, extra: readonly string[]): boolean {
   return origin === APP_ORIGIN || LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
 }
@@ -158,7 +168,7 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     ...(opts.trustProxy?.length ? { trustProxy: opts.trustProxy } : {}),
     bodyLimit: BODY_LIMIT,
     // A long id still reaches its route, so an unknown team answers as any unknown team does.
-    routerOptions: { maxParamLength: PARAM_LIMIT },
+    routerOptions: { maxParamLength: PARAM_LIMIT, querystringParser: firstValues },
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
   });

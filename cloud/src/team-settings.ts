@@ -95,6 +95,23 @@ function withRuleIds(rules: readonly Record<string, unknown>[]): Record<string, 
   return rules.map((r) => (isText(r.id) && r.id !== '' ? r : { ...r, id: next() }));
 }
 
+export const AUTOMATIONS_TEXT = { twin: 'Такое правило уже есть' } as const;
+
+/**
+ * Whether two rules the world would run do the same: one trigger, one target, one action. Rules
+ * missing any of these never run, so they are no twin of anything.
+ */
+function hasTwinRules(rules: readonly Record<string, unknown>[]): boolean {
+  const seen = new Set<string>();
+  for (const { when, target, ref, on } of rules) {
+    if (!isText(when) || !isText(target) || !isText(ref) || typeof on !== 'boolean') continue;
+    const key = JSON.stringify([when, target, ref, on]);
+    if (seen.has(key)) return true;
+    seen.add(key);
+  }
+  return false;
+}
+
 /** JSON of one list item stays small, so a list of them stays bounded too. */
 const smallItem = (v: unknown): boolean => JSON.stringify(v).length <= SETTING_ITEM_SIZE_MAX;
 
@@ -161,8 +178,10 @@ const RULES: Record<keyof TeamSettings, Rule> = {
 
 export const SETTINGS_TEXT = {
   notObject: 'Настройки команды должны быть объектом',
-  unknown: (key: string) => `Неизвестная настройка «${key}»`,
-  bad: (key: string, hint: string) => `Настройка «${key}»: ${hint}`,
+  // The key sent is never named back: it may be any text at all.
+  unknown: `Неизвестная настройка: бывают только ${Object.keys(RULES).join(', ')}`,
+  /** `key` is one of RULES', never the caller's text. */
+  bad: (key: keyof TeamSettings, hint: string) => `Настройка «${key}»: ${hint}`,
 } as const;
 
 function isKnown(key: string): key is keyof TeamSettings {
@@ -174,9 +193,12 @@ export function checkSettings(value: unknown): Partial<TeamSettings> {
   if (!isPlainObject(value)) fail(400, SETTINGS_TEXT.notObject);
   const change: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (!isKnown(key)) fail(400, SETTINGS_TEXT.unknown(key));
+    if (!isKnown(key)) fail(400, SETTINGS_TEXT.unknown);
     const problem = RULES[key](item);
     if (problem) fail(400, SETTINGS_TEXT.bad(key, problem));
+    if (key === 'automations' && hasTwinRules(item as Record<string, unknown>[])) {
+      fail(409, AUTOMATIONS_TEXT.twin);
+    }
     change[key] = key === 'automations' ? withRuleIds(item as Record<string, unknown>[]) : item;
   }
   return change as Partial<TeamSettings>;

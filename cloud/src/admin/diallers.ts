@@ -49,6 +49,8 @@ export function diallersState(gateways: GatewayStore, opts: ChainOptions, now: n
       { id: 'gateway', name: 'Звонилка', ready: list.some((g) => g.online && g.enabled) },
       { id: 'smsc', name: 'SMSC', ready: smsc },
       { id: 'voximplant', name: 'Voximplant', ready: false },
+      // The local stand-in of telephony places every raid call this cloud makes (it prints them).
+      { id: 'standin', name: 'Телефония (локальная замена)', ready: true },
     ],
     ...(rub !== undefined ? { smsc: { rub } } : {}),
     month: { calls: gateways.callsSince(now - MONTH_DAYS * DAY_MS) },

@@ -93,6 +93,13 @@ export class EventRouter {
     // Most batches of a world's records hold no event: their settings are not read.
     if (payloads.length === 0) return;
     const events = this.opts.settings(teamId)?.events;
+    // Written down in one go, as each trims the list; but before any handler runs, so that what a
+    // handler sets off is written after.
+    let rows: Delivery[] = [];
+    const write = () => {
+      if (rows.length > 0) this.deliveries.add(teamId, rows);
+      rows = [];
+    };
     for (const payload of payloads) {
       const { kind: key, at, id: _id, ...data } = payload;
       const kind = typeof key === 'string' ? lookupKind(key) : undefined;
@@ -110,12 +117,14 @@ export class EventRouter {
       const sent: Array<[DeliveryTarget, string]> = [['discord', `#${route.channel}${mention}`]];
       if (route.ingame) sent.push(['ingame', event.text]);
       for (const target of OUTSIDE) if (route[target]) sent.push([target, event.text]);
-      this.deliveries.add(
-        teamId,
-        sent.map(([target, detail]): Delivery => ({ target, kind: kind.kind, at: event.at, detail })),
+      rows.push(
+        ...sent.map(([target, detail]): Delivery => ({ target, kind: kind.kind, at: event.at, detail })),
       );
+      if (!sent.some(([target]) => this.handlers.has(target))) continue;
+      write();
       for (const [target] of sent) this.call(target, event);
     }
+    write();
   }
 
   /** The team's deliveries, oldest first. */

@@ -171,9 +171,13 @@ describe('status from the data', () => {
     expect(feed.map((f: { kind: string }) => f.kind).slice(0, 2)).toEqual(['pair', 'team']);
 
     const stats = (await asRoot('GET', '/api/admin/stats')).json();
-    expect(stats).toMatchObject({ users: 5, teams: 1, running: 0, calls: true, mail: false });
+    // The paired team's bot came on with its first server.
+    expect(stats).toMatchObject({ users: 5, teams: 1, running: 1, calls: true, mail: false });
     expect(stats.telegram.ready).toBe(true);
     expect(stats.memory.usedMb).toBeGreaterThan(0);
+    // "Calls to numbers" and the call chain say the same thing.
+    const { chain } = (await asRoot('GET', '/api/admin/gateways')).json();
+    expect(chain.some((c: { ready: boolean }) => c.ready)).toBe(stats.calls);
   });
 });
 

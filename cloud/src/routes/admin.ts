@@ -19,6 +19,8 @@ import { ownersOnly } from '../admin/guard.js';
 import { DAY_MS, memoryNow, readLimit, serviceQueries } from '../admin/overview.js';
 import { ADMIN_TEXT } from '../admin/texts.js';
 import { type AreaOptions, charCount, fail } from '../http.js';
+import { raidSide } from '../raid-side.js';
+import { countNumber } from '../rate-limits.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
 import { loopbackOnly } from '../site.js';
@@ -107,6 +109,7 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
   const telephony = telephonyFor(store, options.log === true);
   const diallers = new DiallerStandIn(options.log === true);
   const memoryLimit = cgroupLimit();
+  const side = raidSide(store, live);
 
   // Status and users
 
@@ -115,7 +118,10 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
     memory: memoryNow(memoryLimit),
     // The service bot is the local stand-in, always connected.
     telegram: { ready: true, bot: TELEGRAM_BOT },
-    calls: (options.verifyBy ?? 'sms') !== '',
+    // The same source as the console's call chain: a raid rings when some way of calling is ready.
+    calls: diallersState(gateways, { smscBalance: options.smscBalance }, Date.now()).chain.some(
+      (c) => c.ready,
+    ),
     mail: options.mail === true,
   }));
 
@@ -140,6 +146,8 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
       live.endStreams({ userId: user.id });
       for (const team of store.teams.listForUser(user.id)) {
         if (team.role === 'owner' && team.running) live.setRunning(team.id, false);
+        // His numbers, phones and private chats would still hear every team's raids.
+        side.detach(team.id, user.id);
       }
       store.admin.record('block', `Заблокирован ${who}`, now);
     } else {
@@ -307,10 +315,11 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
     phone: Type.String({ maxLength: PHONE_MAX, ...refusal(ADMIN_TEXT.shortPhone) }),
     kind: Type.Union([Type.Literal('dial'), Type.Literal('sms')], refusal(ADMIN_TEXT.badKind)),
   });
-  route(app, 'POST /api/admin/gateways/test', { schema: { body: test } }, async (request) => {
+  route(app, 'POST /api/admin/gateways/test', { schema: { body: test } }, async (request, reply) => {
     const { phone, kind } = request.body;
     const digits = digitsOf(phone);
     if (digits.length < 10) fail(400, ADMIN_TEXT.shortPhone);
+    countNumber(request, reply, `+${digits}`);
     const gateway = gateways.pickOnline();
     if (!gateway) fail(409, ADMIN_TEXT.noGatewayOnline);
     const now = Date.now();

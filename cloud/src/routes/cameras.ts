@@ -1,5 +1,6 @@
-// Still frames of in-game cameras: the monuments' fixed ones and the team's own saved codes. Rust
-// serves them only while the bot's account is away from the server, and so does this cloud.
+// Still frames of in-game cameras: the monuments' fixed ones, those of the team's base in the game and
+// the team's own saved codes. Rust serves them only while the bot's account is away from the server,
+// and so does this cloud.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { gameClockText, MONUMENT_CAMERA_CODES, readTeamSettings } from 'vorrask-contract';
@@ -7,10 +8,13 @@ import { type AreaOptions, fail } from '../http.js';
 import { route } from '../route.js';
 import { loopbackOnly } from '../site.js';
 import { renderCameraFrame } from '../world/camera-frame.js';
+import { BASE_CAMERAS } from '../world/content.js';
+
+const BASE_CAMERA_CODES = new Set<string>(BASE_CAMERAS);
 
 export const CAMERA_TEXT = {
   offline: 'Нет связи с игровым сервером — включите бота и сопрягите сервер',
-  unknown: (code: string) => `Камера ${code} не найдена: проверьте код`,
+  unknown: 'Камера с таким кодом не найдена: проверьте код',
   botOnServer:
     'Rust не показывает камеры, пока аккаунт, к которому привязан бот, на сервере — выйдите из игры и попробуйте снова',
   noWorld: 'У команды нет сопряжённого сервера',
@@ -24,7 +28,9 @@ export const cameraRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live 
     const world = live.world(team.id);
     if (!world?.connected) fail(409, CAMERA_TEXT.offline);
     const saved = readTeamSettings(team.settings).cameras.some((c) => c.code.toUpperCase() === code);
-    if (!saved && !MONUMENT_CAMERA_CODES.has(code)) fail(404, CAMERA_TEXT.unknown(code));
+    if (!saved && !MONUMENT_CAMERA_CODES.has(code) && !BASE_CAMERA_CODES.has(code)) {
+      fail(404, CAMERA_TEXT.unknown);
+    }
     // The bot plays through the first teammate's account.
     const { team: members = [], time } = world.state();
     if (members[0]?.isOnline) fail(409, CAMERA_TEXT.botOnServer);
@@ -44,8 +50,7 @@ export const cameraDevRoutes: FastifyPluginAsync<AreaOptions> = async (app, { li
   const body = Type.Object({ online: Type.Boolean() });
   route(app, 'POST /api/dev/teams/{id}/bot-presence', { schema: { body } }, async (request) => {
     const done = live.act(request.params.id, (world) => {
-      const bot = world.members.all()[0];
-      if (bot) bot.isOnline = request.body.online;
+      world.members.placeBot(request.body.online);
       return true;
     });
     if (!done) fail(409, CAMERA_TEXT.noWorld);

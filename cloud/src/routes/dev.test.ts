@@ -207,17 +207,19 @@ describe('the simulated server', () => {
     const state = (await call(c.app, 'GET', `/api/teams/${teamId}/state`, { token: owner.token })).json();
     expect(state).toMatchObject({
       connected: true,
-      running: false,
+      // The team's first server switched its bot on.
+      running: true,
       server: { name: 'Rustoria EU Main — демо' },
     });
 
     // Ten minutes of game-server time.
     await call(c.app, 'POST', '/api/dev/clock', { body: { advanceMs: 10 * 60_000 } });
-    const text = await stream.until((t) => t.includes('event: status'));
+    // The world's own status, after the one of the bot coming on.
+    const text = await stream.until((t) => t.split('event: status').length > 2);
     const recs = records(text);
-    expect(recs.slice(0, 3).map((r) => r.event)).toEqual(['snapshot', 'snapshot', 'servers']);
-    expect(recs[1]?.data).toEqual(state);
-    const later = recs.slice(3);
+    expect(recs.slice(0, 4).map((r) => r.event)).toEqual(['snapshot', 'status', 'snapshot', 'servers']);
+    expect(recs[2]?.data).toEqual(state);
+    const later = recs.slice(4);
     expect(later.map((r) => r.event)).toEqual(expect.arrayContaining(['team', 'markers', 'status']));
     for (const r of later) {
       expect(['team', 'markers', 'vending', 'status', 'event', 'chat', 'device', 'timers']).toContain(
@@ -359,13 +361,13 @@ describe('records, invitations and service news', () => {
     expect((await patch({ maintenance: { text: 'Обновляем базу' } })).json()).toEqual(merged);
 
     for (const [body, error] of [
-      [{ versions: { ios: desktop } }, 'Версии: неизвестная платформа «ios» (нужна desktop или android)'],
+      [{ versions: { ios: desktop } }, 'Версии: платформы — только desktop и android'],
       [
         { versions: { desktop: { ...desktop, min: 'скоро' } } },
         'Версия desktop: нужны latest и min вида 1.2.3 и текстовые url и notes',
       ],
       [{ maintenance: { on: 'да' } }, 'Техработы: on — true или false, text — текст'],
-      [{ theme: 'dark' }, 'Неизвестная настройка приложения «theme»'],
+      [{ theme: 'dark' }, 'Неизвестная настройка приложения: бывают только versions и maintenance'],
     ] as const) {
       const res = await patch(body);
       expect([res.statusCode, res.json()]).toEqual([400, { error }]);

@@ -10,7 +10,7 @@ import { NOT_BLANK, refusal } from '../schemas.js';
 import { inviteUrl, loopbackOnly } from '../site.js';
 import { companionToken } from '../stand-ins/companion-login.js';
 import { discordFor } from '../stand-ins/discord.js';
-import { telegramFor } from '../stand-ins/telegram.js';
+import { telegramChanged, telegramFor } from '../stand-ins/telegram.js';
 import { newId } from '../store/secrets.js';
 import { STEAM_AUTH_MS } from '../store/steam.js';
 import { hasFlawedChars } from '../text-check.js';
@@ -36,8 +36,9 @@ export const DEV_TEXT = {
   badUrl: 'Адрес объявления должен быть текстом',
   badId: `id объявления — непустой текст до ${BANNER_ID_MAX} символов`,
   noAnnouncement: 'Объявление не найдено',
-  unknownConfig: (key: string) => `Неизвестная настройка приложения «${key}»`,
-  badPlatform: (key: string) => `Версии: неизвестная платформа «${key}» (нужна desktop или android)`,
+  // Keys sent are never named back: they may be any text at all.
+  unknownConfig: 'Неизвестная настройка приложения: бывают только versions и maintenance',
+  badPlatform: 'Версии: платформы — только desktop и android',
   badVersion: (key: string) => `Версия ${key}: нужны latest и min вида 1.2.3 и текстовые url и notes`,
   badMaintenance: 'Техработы: on — true или false, text — текст',
 } as const;
@@ -64,9 +65,9 @@ function mergedConfig(config: AppConfig, change: Record<string, unknown>): AppCo
   const next = structuredClone(config);
   for (const [key, value] of Object.entries(change)) {
     if (key === 'versions') {
-      if (!isPlainObject(value)) fail(400, DEV_TEXT.badPlatform(String(value)));
+      if (!isPlainObject(value)) fail(400, DEV_TEXT.badPlatform);
       for (const [platform, entry] of Object.entries(value)) {
-        if (!(PLATFORMS as readonly string[]).includes(platform)) fail(400, DEV_TEXT.badPlatform(platform));
+        if (!(PLATFORMS as readonly string[]).includes(platform)) fail(400, DEV_TEXT.badPlatform);
         const p = platform as PlatformKey;
         if (entry === null) delete next.versions[p];
         else next.versions[p] = versionEntry(p, entry);
@@ -77,7 +78,7 @@ function mergedConfig(config: AppConfig, change: Record<string, unknown>): AppCo
       if (typeof on !== 'boolean' || typeof text !== 'string') fail(400, DEV_TEXT.badMaintenance);
       next.maintenance = { on, text };
     } else {
-      fail(400, DEV_TEXT.unknownConfig(key));
+      fail(400, DEV_TEXT.unknownConfig);
     }
   }
   return next;
@@ -213,7 +214,7 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
     const got = telegramFor(store).receive(teamId, { text, to, chat }, Date.now());
     if (!got.ok) fail(got.status, got.error);
     // Open panels reload the Team record, whose `telegram` tells the card to load again.
-    if (to === 'bot') live.emit(teamId, 'telegram', { chatId: got.chatId });
+    if (to === 'bot') telegramChanged(live, teamId);
     return { chatId: got.chatId, reply: got.reply };
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
+import { AUTOMATIONS_TEXT } from '../team-settings.js';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
 import { DEVICE_TEXT } from './devices.js';
 
@@ -208,7 +209,29 @@ describe('automation rules', () => {
   });
 
   it('takes 20 rules', async () => {
-    const res = await patch(Array.from({ length: 20 }, () => rule));
+    const res = await patch(Array.from({ length: 20 }, (_, i) => ({ ...rule, ref: String(i) })));
     expect(new Set(res.json().settings.automations.map((r: { id: string }) => r.id)).size).toBe(20);
+  });
+
+  it.each<[string, (kept: Record<string, unknown>) => unknown[], number]>([
+    ['the same rule again', (kept) => [kept, rule], 409],
+    [
+      'the same rule switched off, under an id of its own',
+      (kept) => [kept, { ...rule, id: 'x', enabled: false }],
+      409,
+    ],
+    ['the same rule twice in a new list', () => [rule, rule], 409],
+    ['the rule with the other action', (kept) => [kept, { ...rule, on: false }], 200],
+    ['the rule for another switch', (kept) => [kept, { ...rule, ref: '2' }], 200],
+  ])('adding %s answers %i', async (_, list, status) => {
+    const kept = (await patch([rule])).json().settings.automations[0];
+    const before = snapshot(app);
+    const res = await patch(list(kept));
+    expect(res.statusCode).toBe(status);
+    if (status === 200) return;
+    expect(res.json()).toEqual({ error: AUTOMATIONS_TEXT.twin });
+    expect(AUTOMATIONS_TEXT.twin).toBe('Такое правило уже есть');
+    expect(snapshot(app)).toEqual(before);
+    expect(app.store.teams.settings(teamId)?.automations).toEqual([kept]);
   });
 });

@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
+import { TELEGRAM_TEXT } from '../stand-ins/telegram.js';
+import { telephonyFor } from '../stand-ins/telephony.js';
 import { INVITE_MAX_USES } from '../store/invitations.js';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
+
+const ROOT = 'root@example.ru';
 
 let cloud: TestCloud;
 let owner: SignInAnswer;
 let teamId: string;
 
 beforeEach(async () => {
-  cloud = testCloud();
+  cloud = testCloud({ dev: true, clock: 'manual', rootAdmin: ROOT });
   owner = await signUp(cloud.app, 'Владелец');
   teamId = (
     await call(cloud.app, 'POST', '/api/teams', { token: owner.token, body: { name: 'Клан' } })
@@ -187,5 +191,89 @@ describe('members', () => {
     ).toEqual({
       members: [],
     });
+  });
+});
+
+describe("a teammate's raid side", () => {
+  const linkCode = async (team: string, token: string): Promise<string> =>
+    (await call(cloud.app, 'POST', `/api/teams/${team}/telegram/code`, { token })).json().code;
+  const linkChat = (team: string, code: string, chat: object) =>
+    call(cloud.app, 'POST', `/api/dev/teams/${team}/telegram`, { body: { text: `/start t_${code}`, chat } });
+
+  /** A verified number, a Phone-app phone and a private chat with the team; answers a link code not used yet. */
+  async function attach(team: string, token: string, phone: string): Promise<string> {
+    const numbers = `/api/teams/${team}/numbers`;
+    const { added } = (
+      await call(cloud.app, 'POST', numbers, { token, body: { phone, name: 'Мой' } })
+    ).json();
+    await call(cloud.app, 'POST', `${numbers}/${added}/verify`, { token });
+    const code = telephonyFor(cloud.app.store).records(phone).at(-1)?.code;
+    const steps = [
+      await call(cloud.app, 'POST', `${numbers}/${added}/confirm`, { token, body: { code } }),
+      await call(cloud.app, 'POST', `/api/teams/${team}/phones`, {
+        token,
+        body: { pushToken: `push${phone}`, platform: 'android', ring: true },
+      }),
+      await linkChat(team, await linkCode(team, token), { kind: 'private', id: `tg${phone}` }),
+    ];
+    expect(steps.map((res) => res.statusCode)).toEqual([200, 200, 200]);
+    return linkCode(team, token);
+  }
+
+  /** What one raid of the team sends to the number, its phone, the private chats and the group. */
+  function raid(team: string, phone: string) {
+    const telephony = telephonyFor(cloud.app.store);
+    const { router } = cloud.app.live;
+    const [placed, delivered] = [telephony.records().length, router.list(team).length];
+    cloud.app.live.event(team, { kind: 'raid_alarm', at: 1, name: 'Тревога' });
+    const calls = telephony.records().slice(placed);
+    const telegram = router
+      .list(team)
+      .slice(delivered)
+      .filter((d) => d.target === 'telegram')
+      .map((d) => d.detail);
+    return {
+      calls: calls.filter((r) => r.kind === 'raid' && r.phone === phone).length,
+      pushes: calls.filter((r) => r.kind === 'push' && r.phone === `push${phone}`).length,
+      chat: telegram.filter((d) => d.startsWith('личный чат')).length,
+      group: telegram.filter((d) => d.startsWith('группа')).length,
+    };
+  }
+
+  const EVERYTHING = { calls: 1, pushes: 1, chat: 3, group: 0 };
+  const NOTHING = { calls: 0, pushes: 0, chat: 0, group: 0 };
+
+  it.each([
+    ['removed by the owner', false],
+    ['blocked by a service owner', true],
+  ])('%s, a teammate hears no more raids of the team; the group chat stays', async (_, block) => {
+    const root = (
+      await call(cloud.app, 'POST', '/api/auth/register', {
+        body: { email: ROOT, password: 'secret1', name: 'Главный' },
+      })
+    ).json();
+    const member = await signUp(cloud.app, 'Тиммейт');
+    await join({ code: (await invite()).code }, member.token);
+    const own = cloud.app.store.teams.create(member.user.id, 'Свои');
+    const spare = await attach(teamId, member.token, '+79990000001');
+    await attach(own, member.token, '+79990000002');
+    await linkChat(teamId, await linkCode(teamId, owner.token), { kind: 'group', id: '-1', title: 'Клан' });
+    expect(raid(teamId, '+79990000001')).toEqual({ ...EVERYTHING, group: 1 });
+
+    const gone = block
+      ? await call(cloud.app, 'POST', `/api/admin/users/${member.user.id}/block`, {
+          token: root.token,
+          body: { blocked: true },
+        })
+      : await call(cloud.app, 'DELETE', `/api/teams/${teamId}/members/${member.user.id}`, owner);
+    expect(gone.json()).toEqual({ ok: true });
+
+    expect(raid(teamId, '+79990000001')).toEqual({ ...NOTHING, group: 1 });
+    const numbers = await call(cloud.app, 'GET', `/api/teams/${teamId}/numbers`, owner);
+    expect(numbers.json().numbers).toEqual([]);
+    const late = await linkChat(teamId, spare, { kind: 'private', id: 'tg-late' });
+    expect([late.statusCode, late.json().error]).toEqual([400, TELEGRAM_TEXT.badCode]);
+    // A block takes him off every team of his; a removal only off the one he was removed from.
+    expect(raid(own, '+79990000002')).toEqual(block ? NOTHING : EVERYTHING);
   });
 });

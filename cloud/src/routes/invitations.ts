@@ -7,6 +7,7 @@ import { ruPlural } from 'vorrask-contract';
 import { userAnswer } from '../answers.js';
 import { type AreaOptions, fail } from '../http.js';
 import { readName } from '../names.js';
+import { raidSide } from '../raid-side.js';
 import { route } from '../route.js';
 import { inviteUrl } from '../site.js';
 import { INVITE_MAX_USES } from '../store/invitations.js';
@@ -24,6 +25,7 @@ export const INVITE_TEXT = {
 
 export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
   const calls = raidCallStore(store.db);
+  const side = raidSide(store, live);
   route(app, 'POST /api/teams/{id}/invite', { owner: true }, async (request) => {
     const { user, team } = request.caller;
     const code = store.invitations.create(team.id, user.id);
@@ -45,7 +47,12 @@ export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { s
     const { user, team } = request.caller;
     const { userId } = request.params;
     if (userId === user.id) fail(409, INVITE_TEXT.removeSelf);
-    if (!store.teams.removeMember(team.id, userId)) fail(404, INVITE_TEXT.noMember);
+    const removed = store.db.transaction(() => {
+      if (!store.teams.removeMember(team.id, userId)) return false;
+      side.detach(team.id, userId);
+      return true;
+    })();
+    if (!removed) fail(404, INVITE_TEXT.noMember);
     live.endStreams({ teamId: team.id, userId });
     return { ok: true };
   });

@@ -3,6 +3,7 @@ import { HttpError } from '../http.js';
 import { setVerifierForTest } from '../identity/firebase.js';
 import { telephonyFor } from '../stand-ins/telephony.js';
 import { call, signUp, type TestCloud, testCloud } from '../testing.js';
+import { CODE_DIGITS, NUMBER_MISSES, NUMBER_MISSES_WINDOW_MS } from './numbers.js';
 
 let cloud: TestCloud | undefined;
 afterEach(async () => {
@@ -87,6 +88,65 @@ describe('raid-call numbers', () => {
     await api('POST', `/${id}/verify`);
     const fresh = telephony.records().at(-1)?.code ?? '';
     expect((await api('POST', `/${id}/confirm`, { code: fresh })).json().numbers[0].verified).toBe(true);
+  });
+
+  it('starts at most 3 codes an hour for a number, sending nothing when refused', async () => {
+    const { api, id, telephony } = await setUp();
+    for (let i = 0; i < 3; i += 1) expect((await api('POST', `/${id}/verify`)).statusCode).toBe(200);
+    const refused = await api('POST', `/${id}/verify`);
+    expect([refused.statusCode, refused.json()]).toEqual([
+      429,
+      { error: 'Слишком много попыток — попробуйте снова через 60 минут' },
+    ]);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(telephony.records('+79991234567')).toHaveLength(3);
+  });
+
+  it('counts wrong codes for the phone across its codes, teams and accounts, then sends and takes none for 30 days', async () => {
+    const { app, api, id, telephony } = await setUp();
+    const latest = () => telephony.records().at(-1)?.code ?? '';
+    for (let code = 0; code < 2; code += 1) {
+      await api('POST', `/${id}/verify`);
+      const wrong = latest() === '0000' ? '1111' : '0000';
+      for (let i = 0; i < 5; i += 1)
+        expect((await api('POST', `/${id}/confirm`, { code: wrong })).statusCode).toBe(400);
+    }
+    const sent = telephony.records().length;
+    const missed = [
+      429,
+      { error: 'Слишком много неверных кодов для этого номера — попробуйте через 30 дней' },
+    ];
+    const start = await api('POST', `/${id}/verify`);
+    expect([start.statusCode, start.json()]).toEqual(missed);
+    expect(Number(start.headers['retry-after'])).toBe(NUMBER_MISSES_WINDOW_MS / 1000);
+    const right = await api('POST', `/${id}/confirm`, { code: latest() });
+    expect([right.statusCode, right.json()]).toEqual(missed);
+
+    // Added again, or by someone else in his own team, it is the same phone.
+    await api('DELETE', `/${id}`);
+    const again = (await api('POST', '', { phone: '+79991234567', name: '' })).json().added;
+    const other = await signUp(app, 'Другой');
+    const otherTeam = app.store.teams.create(other.user.id, 'Другие');
+    const otherBase = `/api/teams/${otherTeam}/numbers`;
+    const theirs = (
+      await call(app, 'POST', otherBase, { token: other.token, body: { phone: '+79991234567', name: '' } })
+    ).json().added;
+    for (const res of [
+      await api('POST', `/${again}/verify`),
+      await call(app, 'POST', `${otherBase}/${theirs}/verify`, { token: other.token }),
+    ]) {
+      expect([res.statusCode, res.json()]).toEqual(missed);
+    }
+    expect(telephony.records()).toHaveLength(sent);
+
+    app.live.advance(NUMBER_MISSES_WINDOW_MS);
+    expect((await api('POST', `/${again}/verify`)).statusCode).toBe(200);
+    expect(telephony.records()).toHaveLength(sent + 1);
+  });
+
+  it('leaves a year of guessing a code odds below 2 %', () => {
+    const windows = Math.ceil((365 * 24 * 60 * 60 * 1000) / NUMBER_MISSES_WINDOW_MS);
+    expect((NUMBER_MISSES * windows) / 10 ** CODE_DIGITS).toBeLessThan(0.02);
   });
 
   it('press: waits until 1 is pressed in the call, then verifies', async () => {

@@ -1,12 +1,13 @@
 // Raid-call numbers: each member adds his own, proves it is his (a code by SMS or in a call, a press
 // of 1 in a call, or the identity service's phone sign-in) and then it is rung on a raid. Every
 // answer is the whole numbers state as the caller sees it.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { NUMBERS_PER_USER, type NumbersState, ruPlural, type VerifyMethod } from 'vorrask-contract';
 import { type AreaOptions, fail } from '../http.js';
 import { FIREBASE_TEXT, identityOn, identityVerifier } from '../identity/firebase.js';
 import { displayName } from '../names.js';
+import { countNumber } from '../rate-limits.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { telephonyFor } from '../stand-ins/telephony.js';
@@ -19,6 +20,14 @@ export const CODE_DIGITS = 4;
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Wrong codes one verification takes before a new code is needed. */
 export const CODE_TRIES = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * Wrong codes one phone number takes, whatever code, team or account they were typed for, counted
+ * from the first of them over the window; past that no code is sent or taken until the window ends.
+ * So at most 130 guesses a year against 10,000 codes.
+ */
+export const NUMBER_MISSES = 10;
+export const NUMBER_MISSES_WINDOW_MS = 30 * DAY_MS;
 
 export const NUMBER_TEXT = {
   badPhone: 'Номер в виде +79991234567',
@@ -37,6 +46,8 @@ export const NUMBER_TEXT = {
   wrongCode: 'Код не подошёл — проверьте цифры',
   expired: 'Код устарел — запросите новый',
   tooManyTries: 'Слишком много неверных кодов — запросите новый',
+  tooManyMisses: (days: number) =>
+    `Слишком много неверных кодов для этого номера — попробуйте через ${days} ${ruPlural(days, ['день', 'дня', 'дней'])}`,
   noPress: 'Этот номер не ждёт нажатия 1',
   noToken: 'Нет подтверждения номера — запросите SMS ещё раз',
   otherPhone: 'SMS подтвердила другой номер',
@@ -109,6 +120,14 @@ export const numberRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
     return row;
   }
 
+  /** A number past its wrong codes gets no code sent and none taken until its window ends. */
+  function refuseMissed(row: NumberRow, now: number, reply: FastifyReply): void {
+    const { wrong, until } = calls.misses(row.phone, now, NUMBER_MISSES_WINDOW_MS);
+    if (wrong < NUMBER_MISSES) return;
+    reply.header('retry-after', Math.ceil((until - now) / 1000));
+    fail(429, NUMBER_TEXT.tooManyMisses(Math.ceil((until - now) / DAY_MS)));
+  }
+
   function ownOrOwner(caller: TeamCaller, numberId: string): NumberRow {
     const row = found(caller, numberId);
     if (row.userId !== caller.user.id && caller.team.role !== 'owner') fail(403, NUMBER_TEXT.notMineOrOwner);
@@ -150,12 +169,15 @@ export const numberRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
     return { ...stateFor(caller), added };
   });
 
-  route(app, 'POST /api/teams/{id}/numbers/{numberId}/verify', {}, async (request) => {
+  route(app, 'POST /api/teams/{id}/numbers/{numberId}/verify', {}, async (request, reply) => {
     const { caller } = request;
     const row = ownUnverified(caller, request.params.numberId);
     if (verifyBy === '') fail(409, NUMBER_TEXT.noMethod);
     if (verifyBy === 'firebase') fail(409, NUMBER_TEXT.viaIdentity);
     const now = live.clock.now();
+    // Both before anything is sent: a refused start sends nothing.
+    if (verifyBy !== 'press') refuseMissed(row, now, reply);
+    countNumber(request, reply, row.phone);
     if (verifyBy === 'press') {
       telephony.callForPress(row.phone, now);
       calls.startCheck(row.id, 'press', null, 0);
@@ -173,18 +195,23 @@ export const numberRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
     app,
     'POST /api/teams/{id}/numbers/{numberId}/confirm',
     { schema: { body: confirm } },
-    async (request) => {
+    async (request, reply) => {
       const { caller } = request;
       const row = ownUnverified(caller, request.params.numberId);
+      const now = live.clock.now();
+      // Past the number's wrong codes even the right one is refused, so the answer tells a guess nothing.
+      refuseMissed(row, now, reply);
+      countNumber(request, reply, row.phone);
       if (row.codeHash === null) fail(409, NUMBER_TEXT.noCode);
       if (row.codeTries >= CODE_TRIES) fail(409, NUMBER_TEXT.tooManyTries);
-      if (row.codeExpires <= live.clock.now()) fail(409, NUMBER_TEXT.expired);
+      if (row.codeExpires <= now) fail(409, NUMBER_TEXT.expired);
       if (!calls.codeMatches(row, request.body.code)) {
-        // Counted, so guessing runs out; the number itself stays as it was.
-        calls.wrongTry(row.id);
+        // Counted for the code and for the number, so guessing runs out; the number itself stays as it was.
+        calls.wrongTry(row, now, NUMBER_MISSES_WINDOW_MS);
         fail(400, row.codeTries + 1 >= CODE_TRIES ? NUMBER_TEXT.tooManyTries : NUMBER_TEXT.wrongCode);
       }
       calls.verify(row.id);
+      calls.clearMisses(row.phone);
       return stateFor(caller);
     },
   );
@@ -216,9 +243,10 @@ export const numberRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
     return { ...stateFor(caller), waiting: !pressed };
   });
 
-  route(app, 'POST /api/teams/{id}/numbers/{numberId}/test', {}, async (request) => {
+  route(app, 'POST /api/teams/{id}/numbers/{numberId}/test', {}, async (request, reply) => {
     const row = ownOrOwner(request.caller, request.params.numberId);
     if (!row.verified) fail(409, NUMBER_TEXT.notVerified);
+    countNumber(request, reply, row.phone);
     const now = live.clock.now();
     telephony.call(row.phone, 'test', now);
     calls.called(row.id, now);

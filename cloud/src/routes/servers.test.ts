@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PairedServer, SignInAnswer } from 'vorrask-contract';
 import { PAIRING_DELAY_MS } from '../live/hub.js';
+import { companionToken } from '../stand-ins/companion-login.js';
 import { call, records, snapshot, type TestCloud, teamPeople, testCloud } from '../testing.js';
 
 let cloud: TestCloud | undefined;
@@ -62,7 +63,7 @@ describe('pairing and the active server', () => {
     const [first] = await serversOf(app, owner.token, clan);
     expect(first).toMatchObject({ active: true, port: 28082, info: { maxPlayers: 200 } });
     expect(activeIp()).toBe(first?.ip);
-    expect(await heard()).toEqual(['snapshot', 'servers']);
+    expect(await heard()).toEqual(['status', 'snapshot', 'servers']);
 
     // A further pairing waits beside the active one.
     await press();
@@ -94,7 +95,7 @@ describe('pairing and the active server', () => {
     expect(await heard()).toEqual(['servers']);
     await remove(second?.id);
     expect(await serversOf(app, owner.token, clan)).toEqual([]);
-    expect(app.live.state(clan)).toEqual({ connected: false, running: false });
+    expect(app.live.state(clan)).toEqual({ connected: false, running: true });
     expect(app.live.hasWorld(clan)).toBe(false);
     expect(await heard()).toEqual(['snapshot', 'servers']);
   });
@@ -124,6 +125,53 @@ describe('pairing and the active server', () => {
     await call(app, 'DELETE', `/api/teams/${clan}/rustplus/${link?.id}`, { token: owner.token });
     app.live.advance(PAIRING_DELAY_MS);
     expect(await serversOf(app, owner.token, clan)).toEqual([]);
+  });
+});
+
+describe('the bot of a new team', () => {
+  type Way = 'the game’s stand-in' | 'pair-press' | 'the dev pairing';
+  /** Pairs one server the given way, as far as its arrival. */
+  const pairing = (app: FastifyInstance, way: Way, teamId: string, token: string) => async () => {
+    if (way === 'the dev pairing') await call(app, 'POST', `/api/dev/teams/${teamId}/pair`);
+    else if (way === 'pair-press') await call(app, 'POST', `/api/dev/teams/${teamId}/pair-press`);
+    else await call(app, 'POST', '/stand-ins/rust-game/pair', { body: { token } });
+    app.live.advance(PAIRING_DELAY_MS);
+  };
+
+  it.each<Way>(['the game’s stand-in', 'pair-press', 'the dev pairing'])(
+    'starts with the first server through %s, and a later one leaves it as the owner set it',
+    async (way) => {
+      const { app } = dev();
+      const { owner, clan } = await people(app);
+      const token = companionToken('76561197960265729');
+      await call(app, 'POST', `/api/teams/${clan}/rustplus`, {
+        token: owner.token,
+        body: { authToken: token },
+      });
+      const pair = pairing(app, way, clan, token);
+      const heard = await listen(app, clan, owner);
+      const running = async () =>
+        (await call(app, 'GET', '/api/me', { token: owner.token })).json().teams[0].running;
+
+      await pair();
+      expect(await running()).toBe(true);
+      expect(app.live.state(clan).running).toBe(true);
+      expect(await heard()).toEqual(['status', 'snapshot', 'servers']);
+
+      await call(app, 'POST', `/api/teams/${clan}/power`, { token: owner.token, body: { on: false } });
+      await pair();
+      expect((await serversOf(app, owner.token, clan)).length).toBe(2);
+      expect(await running()).toBe(false);
+    },
+  );
+
+  it('stays off for a blocked owner', async () => {
+    const { app } = dev();
+    const { owner, clan } = await people(app);
+    app.store.admin.setBlocked(owner.user.id, true);
+    await pairing(app, 'pair-press', clan, '')();
+    expect(app.store.servers.countForTeam(clan)).toBe(1);
+    expect(app.store.teams.running(clan)).toBe(false);
   });
 });
 

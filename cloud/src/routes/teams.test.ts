@@ -147,8 +147,12 @@ describe('refusing a change', () => {
   const bad = (key: string, hint: string) => `Настройка «${key}»: ${hint}`;
   const AFK = bad('afkMinutes', 'нужно целое число от 1 до 120');
   const DECAY = bad('decayHours', 'нужно целое число от 1 до 48');
+  const UNKNOWN =
+    'Неизвестная настройка: бывают только prefix, afkMinutes, decayHours, channels, events, ringOnlyOffline, trackers, automations, cameras';
   it.each([
-    [{ settings: { colour: 'red' } }, 'Неизвестная настройка «colour»'],
+    // An unknown key is never named back, however it looks.
+    [{ settings: { colour: 'red' } }, UNKNOWN],
+    [{ settings: { '<img src=x onerror=alert(1)>': 1 } }, UNKNOWN],
     [{ settings: { prefix: '!!' } }, bad('prefix', 'нужен один непустой символ')],
     [{ settings: { prefix: ' ' } }, bad('prefix', 'нужен один непустой символ')],
     [{ settings: { prefix: '' } }, bad('prefix', 'нужен один непустой символ')],

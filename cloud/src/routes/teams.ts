@@ -7,14 +7,15 @@ import { type AreaOptions, charCount, fail } from '../http.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { checkSettings } from '../team-settings.js';
-import { checkChars } from '../text-check.js';
+import { checkChars, hasVisible } from '../text-check.js';
 import { TEAM_TEXT } from '../texts.js';
 
 function readTeamName(value: string): string {
   const name = value.trim();
-  if (!name) fail(400, TEAM_TEXT.noName);
   if (charCount(name) > NAME_MAX) fail(400, TEAM_TEXT.longName);
   checkChars(name);
+  // A name of zero-width spaces, bare marks or direction overrides is as blank as spaces.
+  if (!hasVisible(name)) fail(400, TEAM_TEXT.noName);
   return name;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer, TelegramState } from 'vorrask-contract';
 import { LINK_CODE_MS, TELEGRAM_TEXT } from '../stand-ins/telegram.js';
-import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
+import { call, records, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
 import { TELEGRAM_ROUTE_TEXT } from './telegram.js';
 
 let cloud: TestCloud;
@@ -256,5 +256,26 @@ describe('switches and unlinking', () => {
       'звонок Рыжий',
       'группа «Клан»',
     ]);
+  });
+});
+
+describe("the team's streams", () => {
+  it('hear that the chats changed, and nothing of which chat it was', async () => {
+    const stream = cloud.app.live.open(teamId, { userId: member.user.id, token: member.token });
+    let text = '';
+    stream.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+    });
+    const linked = await call(cloud.app, 'POST', '/stand-ins/telegram/send', {
+      body: { text: `/start t_${await code()}`, group: true, title: 'Клан' },
+    });
+    expect(linked.statusCode).toBe(200);
+    const [group] = (await state()).chats;
+    expect((await teamCall('DELETE', `/${group?.id}`, owner.token)).statusCode).toBe(200);
+    // Records reach the reader on a later turn of the event loop.
+    await new Promise((done) => setImmediate(done));
+    stream.destroy();
+    const heard = records(text).filter((r) => r.event === 'telegram');
+    expect(heard.map((r) => r.data)).toEqual([{ data: {} }, { data: {} }]);
   });
 });

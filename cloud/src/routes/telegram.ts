@@ -8,7 +8,13 @@ import { type AreaOptions, fail } from '../http.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { siteOrigin } from '../site.js';
-import { type TelegramSent, telegramFor, telegramMessages, telegramPages } from '../stand-ins/telegram.js';
+import {
+  type TelegramSent,
+  telegramChanged,
+  telegramFor,
+  telegramMessages,
+  telegramPages,
+} from '../stand-ins/telegram.js';
 import { deliveryStore } from '../store/deliveries.js';
 import type { TelegramChatRow, TelegramSwitch } from '../store/telegram.js';
 import type { TeamCaller } from '../team-scope.js';
@@ -115,7 +121,7 @@ export const telegramRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
     if (!mine && team.role !== 'owner') fail(403, TELEGRAM_ROUTE_TEXT.notYours);
     bot.chats.remove(team.id, chat.id);
     // Other panels of the team reload the Team record, whose `telegram` just changed.
-    live.emit(team.id, 'telegram', { chats: bot.chats.count(team.id) });
+    telegramChanged(live, team.id);
     return stateOf(request.caller);
   });
 };

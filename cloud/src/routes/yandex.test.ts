@@ -89,7 +89,8 @@ describe('sign-in round trip', () => {
   it.each([
     ['return=https%3A%2F%2Fevil.example%2F', 'Адрес возврата — только путь на этом сайте'],
     ['return=%2F%2Fevil.example%2F', 'Адрес возврата — только путь на этом сайте'],
-    ['return=%2Fapp&return=%2Fapp', 'Адрес возврата — только путь на этом сайте'],
+    // A repeated key is read by its first value.
+    ['return=%2F%2Fevil.example%2F&return=%2Fapp', 'Адрес возврата — только путь на этом сайте'],
     ['link=no-such-link', 'Ссылка для привязки Яндекса устарела — нажмите «Привязать Яндекс» ещё раз'],
   ])('refuses the start %s without leaving the site', async (query, error) => {
     const res = await get(`/api/auth/oauth/yandex/start?${query}`);

@@ -248,6 +248,14 @@ const SCRIPT = `(() => {
 })();
 `;
 
+/**
+ * Tells the team's open panels that its chats changed, so they load them again. Every member's
+ * stream hears it, so it names no chat: which one it was, and Telegram's id of it, stay out.
+ */
+export function telegramChanged(live: LiveHub, teamId: string): void {
+  live.emit(teamId, 'telegram', {});
+}
+
 /** The page the bot's addresses open, and what its form sends as the chat's message. */
 export function telegramPages(app: FastifyInstance, store: Store, live: LiveHub): void {
   app.get<{ Querystring: Record<string, string | undefined> }>(
@@ -287,7 +295,7 @@ export function telegramPages(app: FastifyInstance, store: Store, live: LiveHub)
         now,
       );
       if (!got.ok) return reply.code(got.status).send({ error: got.error });
-      live.emit(teamId, 'telegram', { chatId: got.chatId });
+      telegramChanged(live, teamId);
       return { reply: got.reply };
     },
   );

@@ -39,3 +39,49 @@ it('leaves no trace of a migration that fails', () => {
   expect(reopened.db.prepare('SELECT COUNT(*) AS n FROM migrations').get()).toEqual({ n: MIGRATIONS.length });
   reopened.db.close();
 });
+
+it('takes the numbers, phones, private chats and link codes of those gone from a team or blocked off it', () => {
+  const { db } = openDatabase(
+    tmp.dir,
+    MIGRATIONS.filter((m) => m.name !== 'raid-side-of-departed-members'),
+  );
+  const run = (sql: string, ...args: Array<string | null>) => db.prepare(sql).run(...args);
+  const people = ['stays', 'removed', 'blocked'];
+  run("INSERT INTO teams (id, name, created_at) VALUES ('t', 'Клан', 0)");
+  for (const id of people) {
+    run('INSERT INTO users (id, blocked_at, created_at) VALUES (?, ?, 0)', id, id === 'blocked' ? '1' : null);
+    if (id !== 'removed') run("INSERT INTO members VALUES ('t', ?, 'member', 0)", id);
+    run(
+      "INSERT INTO phones (team_id, push_token, user_id, platform, created_at) VALUES ('t', ?, ?, '', 0)",
+      id,
+      id,
+    );
+    run(
+      "INSERT INTO raid_numbers (id, team_id, user_id, phone, created_at) VALUES (?, 't', ?, ?, 0)",
+      id,
+      id,
+      id,
+    );
+    run(
+      "INSERT INTO telegram_chats (id, team_id, kind, user_id, chat_ref, created_at) VALUES (?, 't', 'private', ?, ?, 0)",
+      id,
+      id,
+      id,
+    );
+    run("INSERT INTO telegram_codes VALUES (?, 't', ?, 0)", id, id);
+  }
+  run(
+    "INSERT INTO telegram_chats (id, team_id, kind, chat_ref, created_at) VALUES ('group', 't', 'group', '-1', 0)",
+  );
+  db.close();
+
+  const after = openDatabase(tmp.dir);
+  const left = (sql: string) => after.db.prepare(sql).pluck().all();
+  expect([
+    left('SELECT user_id FROM phones'),
+    left('SELECT user_id FROM raid_numbers'),
+    left('SELECT id FROM telegram_chats ORDER BY seq'),
+    left('SELECT user_id FROM telegram_codes'),
+  ]).toEqual([['stays'], ['stays'], ['stays', 'group'], ['stays']]);
+  after.db.close();
+});

@@ -355,4 +355,17 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 14,
+    // Wrong codes a phone number took, kept across its codes, teams and accounts: a new code or a
+    // number added again must not give guessing a fresh start.
+    name: 'number-code-misses',
+    sql: `
+      CREATE TABLE number_misses (
+        phone TEXT PRIMARY KEY,
+        wrong INTEGER NOT NULL,
+        since INTEGER NOT NULL
+      );
+    `,
+  },
 ];

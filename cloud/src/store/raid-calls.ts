@@ -78,6 +78,17 @@ export function raidCallStore(db: Db) {
     'UPDATE raid_numbers SET pending_by = ?, code_hash = ?, code_tries = 0, code_expires = ? WHERE id = ?',
   );
   const wrongTry = db.prepare<[string]>('UPDATE raid_numbers SET code_tries = code_tries + 1 WHERE id = ?');
+  const misses = db.prepare<[string], { wrong: number; since: number }>(
+    'SELECT wrong, since FROM number_misses WHERE phone = ?',
+  );
+  // A miss after the window has passed starts a new one.
+  const missed = db.prepare<[{ phone: string; now: number; over: number }]>(
+    `INSERT INTO number_misses (phone, wrong, since) VALUES (@phone, 1, @now)
+     ON CONFLICT (phone) DO UPDATE SET
+       wrong = CASE WHEN since <= @over THEN 1 ELSE wrong + 1 END,
+       since = CASE WHEN since <= @over THEN @now ELSE since END`,
+  );
+  const clearMisses = db.prepare<[string]>('DELETE FROM number_misses WHERE phone = ?');
   const endCheck = db.prepare<[string]>(
     "UPDATE raid_numbers SET pending_by = '', code_hash = NULL, code_tries = 0, code_expires = 0 WHERE id = ?",
   );
@@ -111,11 +122,29 @@ export function raidCallStore(db: Db) {
       void startCheck.run(method, code === null ? null : hashSecret(code), expires, id),
     codeMatches: (row: NumberRow, code: string): boolean =>
       row.codeHash !== null && row.codeHash === hashSecret(code),
-    wrongTry: (id: string): void => void wrongTry.run(id),
+    /** A wrong code: counted for the code, and for its phone number over `windowMs` from the first miss. */
+    wrongTry: db.transaction((row: NumberRow, now: number, windowMs: number): void => {
+      wrongTry.run(row.id);
+      missed.run({ phone: row.phone, now, over: now - windowMs });
+    }),
+    /** Wrong codes the phone number took in its running window, and when that window ends. */
+    misses(phone: string, now: number, windowMs: number): { wrong: number; until: number } {
+      const r = misses.get(phone);
+      return r && r.since > now - windowMs
+        ? { wrong: r.wrong, until: r.since + windowMs }
+        : { wrong: 0, until: now };
+    },
+    /** The number was proven: its misses no longer stand against it. */
+    clearMisses: (phone: string): void => void clearMisses.run(phone),
     endCheck: (id: string): void => void endCheck.run(id),
     verify: (id: string): void => void verify.run(id),
     setEnabled: (id: string, on: boolean): void => void enable.run(on ? 1 : 0, id),
     called: (id: string, at: number): void => void called.run(at, id),
+    /** Takes every phone and number of the user off the team. Rare enough to prepare when called. */
+    dropMember(teamId: string, userId: string): void {
+      db.prepare('DELETE FROM phones WHERE team_id = ? AND user_id = ?').run(teamId, userId);
+      db.prepare('DELETE FROM raid_numbers WHERE team_id = ? AND user_id = ?').run(teamId, userId);
+    },
   };
 }
 

@@ -82,6 +82,12 @@ export function telegramStore(db: Db) {
   );
   const dropCode = db.prepare<[string]>('DELETE FROM telegram_codes WHERE hash = ?');
   const pruneCodes = db.prepare<[number]>('DELETE FROM telegram_codes WHERE expires_at <= ?');
+  const dropPrivate = db.prepare<[string, string]>(
+    "DELETE FROM telegram_chats WHERE team_id = ? AND kind = 'private' AND user_id = ?",
+  );
+  const dropCodes = db.prepare<[string, string]>(
+    'DELETE FROM telegram_codes WHERE team_id = ? AND user_id = ?',
+  );
   const caller = db.prepare<[string, number]>(
     'INSERT INTO telegram_callers (chat_ref, at) VALUES (?, ?) ON CONFLICT (chat_ref) DO NOTHING',
   );
@@ -125,6 +131,14 @@ export function telegramStore(db: Db) {
     useCode: (code: string): void => void dropCode.run(hashSecret(code)),
     /** The Telegram account of this chat wrote «старт» to the calling account. */
     callerReady: (chatRef: string, now: number): void => void caller.run(chatRef, now),
+    /**
+     * Unlinks the user's private chat with the team and voids the link codes he was given for it;
+     * the groups stay, they are the team's. Answers whether a chat went.
+     */
+    dropMember(teamId: string, userId: string): boolean {
+      dropCodes.run(teamId, userId);
+      return dropPrivate.run(teamId, userId).changes > 0;
+    },
   };
 }
 

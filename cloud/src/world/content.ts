@@ -129,3 +129,6 @@ export const STORAGE_ITEMS = [
   'Дерево',
   'Металл высокого качества',
 ] as const;
+
+/** The cameras the simulated team put up at its base, by the ID each was given in the game. */
+export const BASE_CAMERAS = ['BASE1', 'BASE2'] as const;

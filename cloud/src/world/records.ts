@@ -44,12 +44,39 @@ export class Outbox {
   private notices: WorldRecord[] = [];
   /** Something the status summary (events, market) shows has changed since the last status. */
   summaryChanged = false;
+  /** The crowd moved: the next status record carries the whole status. */
+  infoChanged = false;
+  /** When the next whole status record is certain to come. */
+  fullStatusAt = Number.POSITIVE_INFINITY;
+  /** The last step of the batch under way; none outside advance(). */
+  private batchEnd = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly now: () => number) {}
+
+  /** Steps run up to `to` before the batch goes out; undefined when they have been run. */
+  batch(to: number | undefined): void {
+    this.batchEnd = to ?? Number.NEGATIVE_INFINITY;
+  }
+
+  /**
+   * Whether a record certain to be made again at `at` is overtaken within this batch, so the one of
+   * now need not be made: a catch-up would build most of them only to drop them.
+   */
+  overtaken(at: number): boolean {
+    return at <= this.batchEnd;
+  }
 
   /** `bot`: the record is the bot's own and goes out even while the game link is cut. */
   emit(event: string, data: unknown, bot = false): void {
     this.pending.push({ event, data: structuredClone(data), bot });
+  }
+
+  /**
+   * A record made for this batch alone and shared with nothing the world keeps, so it needs no copy:
+   * most of those a step makes are overtaken before the batch goes out.
+   */
+  fresh(event: string, data: unknown, bot = false): void {
+    this.pending.push({ event, data, bot });
   }
 
   event(kind: EventKind, data: Record<string, unknown>): void {

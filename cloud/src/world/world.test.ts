@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridRef } from './grid.js';
+import { gridReference as gridRef } from 'vorrask-contract';
 import { EVENT_KINDS } from './kinds.js';
 import { POP_EVERY_MS, type PopPoint } from './population.js';
 import { TRACKER_CHECK_MS, TRACKER_TEXT, type TrackerView } from './trackers.js';

@@ -1,21 +1,23 @@
 // A simulated Rust server as the team's bot would see it, made of subsystems that each keep their own
-// part of the state and their own randomness: the clock and the day, the map, the crowd, the team, the
-// chat, timers, map events, vending machines, smart devices and the player tracker. Pure: time comes
-// in through advance(), randomness from the seed, and what happened goes out as stream records.
+// part of the state and their own randomness: the clock and the day, the map, map events, vending
+// machines, timers, the team, the chat, smart devices, automations, the player tracker and the crowd.
+// Pure: time comes in through advance(), randomness from the seed, and what happened goes out as
+// stream records. A subsystem is one file of subsystems/ and one entry of SUBSYSTEMS below.
 import type { LiveState, VendingOrder } from 'vorrask-contract';
 import { SERVER_DESC } from './content.js';
 import type { PopPoint } from './population.js';
 import { streamOf } from './random.js';
 import { Outbox, type WorldRecord } from './records.js';
+import { type EventsSummary, join, type Making, type ServerInfo, type Subsystem } from './subsystem.js';
 import { Automations } from './subsystems/automations.js';
 import { BOT_NAME, Chat } from './subsystems/chat.js';
-import { ClockDay, type GameTime } from './subsystems/clock-day.js';
+import { ClockDay } from './subsystems/clock-day.js';
 import { Crowd } from './subsystems/crowd.js';
-import { type Device, Devices } from './subsystems/devices.js';
+import { Devices } from './subsystems/devices.js';
 import { Geography } from './subsystems/geography.js';
-import { type LastHeli, MapEvents } from './subsystems/map-events.js';
-import { Members, type TeammateBrief } from './subsystems/members.js';
-import { type Timer, Timers } from './subsystems/timers.js';
+import { MapEvents } from './subsystems/map-events.js';
+import { Members } from './subsystems/members.js';
+import { Timers } from './subsystems/timers.js';
 import { Tracking } from './subsystems/tracking.js';
 import { Vending } from './subsystems/vending.js';
 
@@ -50,43 +52,106 @@ export interface MapDescription {
   monuments: Array<{ token: string; x: number; y: number }>;
 }
 
-/** What the bot knows, typed, for the replies to commands. */
-export interface WorldBrief {
-  now: number;
-  players: number;
-  maxPlayers: number;
-  queued: number;
-  /** Milliseconds. */
-  wipeTime: number;
-  time: GameTime;
-  cargo: Array<{ grid: string; leavesIn: number }>;
-  heli: Array<{ grid: string }>;
-  chinook: Array<{ grid: string }>;
-  vendor: Array<{ grid: string }>;
-  rigs: Array<{ rig: 'rig_large' | 'rig_small'; grid: string; unlockIn: number; unlocked: boolean }>;
-  crates: Array<{ grid: string; unlockIn: number; unlocked: boolean }>;
-  last: LastHeli;
-  members: TeammateBrief[];
-  leader: string;
-  machines: Array<{ name: string; grid: string; orders: Order[] }>;
-  devices: Device[];
-  timers: Timer[];
-}
+/**
+ * The subsystems in the order they run each step, each made the same way: from what the world gives
+ * (its own random stream by name among it) and the parts of the list. A part later in the list is
+ * looked up when needed, not while making. The shares of the state, summary, status and brief are
+ * joined in this order too.
+ */
+const SUBSYSTEMS = {
+  clock: (w: Making): ClockDay => new ClockDay(w.start, w.stream('clock')),
+  map: (w: Making): Geography => new Geography(w.stream('map')),
+  mapEvents: (w: Making, p: Parts): MapEvents =>
+    new MapEvents(
+      {
+        out: w.out,
+        map: p.map,
+        get chat() {
+          return p.chat;
+        },
+      },
+      w.start,
+      w.stream('map-events'),
+    ),
+  vending: (w: Making, p: Parts): Vending =>
+    new Vending({ out: w.out, map: p.map }, w.start, w.stream('vending')),
+  timers: (w: Making, p: Parts): Timers =>
+    new Timers(
+      {
+        out: w.out,
+        now: w.now,
+        get chat() {
+          return p.chat;
+        },
+        get roster() {
+          return p.members;
+        },
+      },
+      w.start,
+      w.stream('timers'),
+    ),
+  members: (w: Making, p: Parts): Members =>
+    new Members(
+      {
+        out: w.out,
+        map: p.map,
+        get chat() {
+          return p.chat;
+        },
+      },
+      w.start,
+      w.stream('members'),
+    ),
+  // The chat hears the team, and the team speaks in the chat.
+  chat: (w: Making, p: Parts): Chat =>
+    new Chat(
+      { out: w.out, now: w.now, linked: w.linked, roster: () => p.members },
+      w.start,
+      w.stream('chat'),
+    ),
+  // The rules hear the alarms as they go off; the day and the team they watch after each step.
+  devices: (w: Making, p: Parts): Devices =>
+    new Devices(
+      { out: w.out, roster: p.members, alarmed: (id, raid) => p.automations.alarmed(id, raid) },
+      w.start,
+      w.stream('devices'),
+    ),
+  automations: (w: Making, p: Parts): Automations =>
+    new Automations({
+      out: w.out,
+      online: () => p.members.online().length,
+      night: () => {
+        const { time, sunrise, sunset } = p.clock.time();
+        return time < sunrise || time >= sunset;
+      },
+      linked: w.linked,
+      switches: () => p.devices.all().filter((d) => d.kind === 'switch'),
+      setSwitch: (id, on, who) => p.devices.setSwitch(id, on, who),
+      botName: BOT_NAME,
+    }),
+  trackers: (w: Making, p: Parts): Tracking =>
+    new Tracking({ out: w.out, linked: w.linked, members: p.members }, w.start, w.stream('trackers')),
+  crowd: (w: Making): Crowd => new Crowd(w.seed, w.start, w.stream('crowd'), w.out),
+} satisfies Record<string, (w: Making, p: Parts) => Subsystem>;
+
+type Made<L> = { [K in keyof L]: L[K] extends (...args: never[]) => infer S ? S : never };
+// An interface, so the list's factories may name it while the list is being typed.
+interface Parts extends Made<typeof SUBSYSTEMS> {}
+
+type Briefing = {
+  [K in keyof Parts]: Parts[K] extends { brief(t: number): object } ? K : never;
+}[keyof Parts];
+type Share<K extends Briefing> = ReturnType<Parts[K]['brief']>;
+type Joined<U> = (U extends unknown ? (u: U) => void : never) extends (u: infer I) => void ? I : never;
+
+/** What the bot knows, typed, for the replies to commands: every subsystem's share. */
+export type WorldBrief = { now: number } & Joined<{ [K in Briefing]: Share<K> }[Briefing]>;
 
 export class World {
   readonly seed: number;
-  // In the order they run each step.
-  readonly clock: ClockDay;
-  readonly map: Geography;
-  readonly mapEvents: MapEvents;
-  readonly vending: Vending;
-  readonly timers: Timers;
-  readonly members: Members;
-  readonly chat: Chat;
-  readonly devices: Devices;
-  readonly automations: Automations;
-  readonly trackers: Tracking;
-  readonly crowd: Crowd;
+  private readonly parts: Parts;
+  /** The same parts in the order they run. */
+  private readonly order: readonly Subsystem[];
   private readonly server: WorldServer;
   private readonly out: Outbox;
   private link = true;
@@ -94,43 +159,55 @@ export class World {
 
   constructor(opts: WorldOptions) {
     const seed = opts.seed >>> 0;
-    const { start } = opts;
-    const stream = (name: string) => streamOf(seed, name);
     this.seed = seed;
     this.server = opts.server;
-    this.clock = new ClockDay(start, stream('clock'));
-    const now = () => this.clock.now;
-    const linked = () => this.link;
-    const out = new Outbox(now);
-    this.out = out;
-    this.map = new Geography(stream('map'));
-    const map = this.map;
-    // The chat hears the team, and the team speaks in the chat: the roster is looked up when needed.
-    this.chat = new Chat({ out, now, linked, roster: () => this.members }, start, stream('chat'));
-    const chat = this.chat;
-    this.members = new Members({ out, map, chat }, start, stream('members'));
-    const roster = this.members;
-    this.mapEvents = new MapEvents({ out, map, chat }, start, stream('map-events'));
-    this.vending = new Vending({ out, map }, start, stream('vending'));
-    this.timers = new Timers({ out, now, chat, roster }, start, stream('timers'));
-    // The rules hear the alarms as they go off; the day and the team they watch after each step.
-    const alarmed = (id: string, raid: boolean) => this.automations.alarmed(id, raid);
-    this.devices = new Devices({ out, roster, alarmed }, start, stream('devices'));
-    const devices = this.devices;
-    this.automations = new Automations({
-      out,
-      online: () => roster.online().length,
-      night: () => {
-        const { time, sunrise, sunset } = this.clock.time();
-        return time < sunrise || time >= sunset;
-      },
-      linked,
-      switches: () => devices.all().filter((d) => d.kind === 'switch'),
-      setSwitch: (id, on, who) => devices.setSwitch(id, on, who),
-      botName: BOT_NAME,
-    });
-    this.trackers = new Tracking({ out, linked, members: this.members }, start, stream('trackers'));
-    this.crowd = new Crowd(seed, start, stream('crowd'), out);
+    const now = () => this.parts.clock.now;
+    this.out = new Outbox(now);
+    const making: Making = {
+      seed,
+      start: opts.start,
+      stream: (name) => streamOf(seed, name),
+      out: this.out,
+      now,
+      linked: () => this.link,
+    };
+    const parts: Record<string, Subsystem> = {};
+    this.parts = parts as Parts;
+    for (const [name, make] of Object.entries(SUBSYSTEMS)) parts[name] = make(making, this.parts);
+    this.order = Object.values(parts);
+  }
+
+  // The parts the hub and the routes reach.
+  get clock(): ClockDay {
+    return this.parts.clock;
+  }
+
+  get vending(): Vending {
+    return this.parts.vending;
+  }
+
+  get timers(): Timers {
+    return this.parts.timers;
+  }
+
+  get members(): Members {
+    return this.parts.members;
+  }
+
+  get chat(): Chat {
+    return this.parts.chat;
+  }
+
+  get devices(): Devices {
+    return this.parts.devices;
+  }
+
+  get automations(): Automations {
+    return this.parts.automations;
+  }
+
+  get trackers(): Tracking {
+    return this.parts.trackers;
   }
 
   get connected(): boolean {
@@ -138,7 +215,7 @@ export class World {
   }
 
   get mapSize(): number {
-    return this.map.mapSize;
+    return this.parts.map.mapSize;
   }
 
   get serverName(): string {
@@ -147,12 +224,11 @@ export class World {
 
   /** Runs every step that fell due up to `to`; answers what the team's stream should receive. */
   advance(to: number): WorldRecord[] {
-    const { clock } = this;
-    if (clock.skipOld(to)) {
-      this.crowd.skipTo(clock.nextTick);
-      this.trackers.skipTo(clock.nextTick);
-    }
+    const { clock } = this.parts;
+    if (clock.skipOld(to)) for (const part of this.order) part.skipTo?.(clock.nextTick);
+    this.out.batch(to);
     for (let t = clock.nextDue(to); t !== undefined; t = clock.nextDue(to)) this.tick(t, clock.step);
+    this.out.batch(undefined);
     clock.settle(to);
     return this.flush();
   }
@@ -197,103 +273,68 @@ export class World {
    * changed, which spares the copy.
    */
   snapshot(): LiveState {
-    const { trackers, error } = this.trackers.view();
-    const game = this.frozen ?? this.gameState();
-    return {
-      ...game,
-      // Names, groups and removals are the bot's own and hold while the game is out of reach.
-      ...(this.frozen ? { devices: this.heardDevices(this.frozen) } : {}),
-      chat: [...this.chat.lines],
-      timers: [...this.timers.all()],
-      trackers,
-      trackerError: error,
-    };
+    const state: LiveState = { ...(this.frozen ?? this.gameState()) };
+    for (const part of this.order) if (part.own) Object.assign(state, part.own(this.frozen));
+    return state;
   }
 
   /** The map picture's description; its key names the picture, which never changes for a key. */
   mapDescription(): MapDescription {
+    const { map } = this.parts;
     return {
-      key: `sim-${this.seed}-${this.map.mapSize}`,
+      key: `sim-${this.seed}-${map.mapSize}`,
       width: 2000,
       height: 2000,
       oceanMargin: 250,
-      mapSize: this.map.mapSize,
-      monuments: this.map.monuments.map(({ token, x, y }) => ({ token, x, y })),
+      mapSize: map.mapSize,
+      monuments: map.monuments.map(({ token, x, y }) => ({ token, x, y })),
     };
   }
 
   /** Where the team's base stands, for alarms that name no place of their own. */
   baseGrid(): string {
-    return this.map.grid(this.map.base);
+    return this.parts.map.grid(this.parts.map.base);
   }
 
   /** Population for the Team record's server entry. */
   population(): { players: number; maxPlayers: number } {
-    return { players: this.crowd.players, maxPlayers: this.crowd.maxPlayers };
+    return { players: this.parts.crowd.players, maxPlayers: this.parts.crowd.maxPlayers };
   }
 
   /** The population before the bot started listening, from `from` up to the world's start. */
   pastPopulation(from: number): PopPoint[] {
-    return this.crowd.past(from);
+    return this.parts.crowd.past(from);
   }
 
   /** What the bot knows, typed, for the replies to commands. */
   brief(): WorldBrief {
-    const t = this.clock.now;
-    return structuredClone({
-      now: t,
-      players: this.crowd.players,
-      maxPlayers: this.crowd.maxPlayers,
-      queued: this.crowd.queued,
-      wipeTime: this.clock.wipeTime * 1000,
-      time: this.clock.time(),
-      ...this.mapEvents.brief(t),
-      members: this.members.brief(),
-      leader: this.members.leader,
-      machines: this.vending.brief(),
-      devices: [...this.devices.all()],
-      timers: [...this.timers.all()],
-    });
+    const t = this.parts.clock.now;
+    const brief = { now: t };
+    for (const part of this.order) if (part.brief) Object.assign(brief, part.brief(t));
+    return structuredClone(brief as WorldBrief);
   }
 
   private tick(t: number, step: number): void {
-    this.mapEvents.advance(t, step);
-    this.vending.advance(t);
-    this.timers.advance(t);
-    this.members.advance(t, step);
-    this.chat.advance(t);
-    this.devices.advance(t);
-    this.automations.advance();
-    this.trackers.advance(t);
+    for (const part of this.order) part.tick?.(t, step);
     const { out } = this;
-    if (this.crowd.advance(t, step)) {
-      out.emit('status', {
-        info: this.info(),
-        time: this.clock.time(),
-        events: this.summary(),
-        raidsThisWipe: this.members.raids,
-        market: this.vending.market(),
-      });
-      out.summaryChanged = false;
-    } else if (out.summaryChanged) {
-      out.emit('status', { events: this.summary(), market: this.vending.market() });
-      out.summaryChanged = false;
+    // A later whole status in the same batch overwrites every field of this one.
+    if ((out.infoChanged || out.summaryChanged) && !out.overtaken(out.fullStatusAt)) {
+      out.fresh('status', this.status(out.infoChanged));
     }
-    this.crowd.record(t);
+    out.infoChanged = false;
+    out.summaryChanged = false;
   }
 
-  private heardDevices(frozen: LiveState): Device[] {
-    const heard = new Map((frozen.devices ?? []).map((d) => [d.id, d]));
-    return this.devices.all().map((d) => {
-      const last = heard.get(d.id);
-      return last
-        ? { ...d, state: last.state as Device['state'], payload: last.payload as Device['payload'] }
-        : d;
-    });
+  /** Every status record when the crowd moved, else the one that follows a change of the summary. */
+  private status(full: boolean): LiveState {
+    const status: LiveState = full ? { info: this.info() } : {};
+    status.events = this.summary();
+    for (const part of this.order) if (part.status) Object.assign(status, part.status(full));
+    return status;
   }
 
   private gameState(): LiveState {
-    return {
+    const state: LiveState = {
       connected: this.link,
       unreachable: false,
       server: {
@@ -305,32 +346,25 @@ export class World {
         url: 'https://example.com/rust-demo',
       },
       info: this.info(),
-      time: this.clock.time(),
       map: this.mapDescription(),
-      mapMarkers: [...this.mapEvents.markers(), ...this.vending.markers()],
-      team: this.members.view(),
       events: this.summary(),
-      raidsThisWipe: this.members.raids,
-      devices: [...this.devices.all()],
-      market: this.vending.market(),
     };
+    for (const part of this.order) join(state, part.state?.());
+    return state;
   }
 
-  private info() {
-    return {
-      name: this.server.name,
-      players: this.crowd.players,
-      maxPlayers: this.crowd.maxPlayers,
-      queuedPlayers: this.crowd.queued,
-      wipeTime: this.clock.wipeTime,
-      mapSize: this.map.mapSize,
-      seed: this.seed % 100_000_000,
-    };
+  private info(): ServerInfo {
+    const info: ServerInfo = { name: this.server.name };
+    for (const part of this.order) join(info, part.info?.());
+    info.seed = this.seed % 100_000_000;
+    return info;
   }
 
-  private summary() {
-    const events = this.mapEvents.summary(this.clock.now);
-    return { ...events, vending: this.vending.count, last: this.mapEvents.lastHeli() };
+  private summary(): EventsSummary {
+    const summary: EventsSummary = {};
+    const t = this.parts.clock.now;
+    for (const part of this.order) join(summary, part.summary?.(t));
+    return summary;
   }
 }
 

@@ -1,6 +1,7 @@
 // The team's automation rules: when something happens on the server, the bot presses switches. The
 // rules come from the team's settings; the world only carries them out.
 import type { Outbox } from '../records.js';
+import type { Subsystem } from '../subsystem.js';
 import type { Device } from './devices.js';
 
 /** Triggers that name no device; an alarm's trigger is ALARM_TRIGGER followed by its id. */
@@ -42,7 +43,7 @@ export interface AutomationsDeps {
   botName: string;
 }
 
-export class Automations {
+export class Automations implements Subsystem {
   private rules: Rule[] = [];
   private wasNight: boolean;
   private wasOnline: number;
@@ -61,7 +62,7 @@ export class Automations {
   }
 
   /** After each step: the day turning and the team coming and going are triggers too. */
-  advance(): void {
+  tick(): void {
     const night = this.deps.night();
     if (night !== this.wasNight) this.fire(night ? 'night' : 'day');
     this.wasNight = night;

@@ -4,6 +4,7 @@ import { BRAND } from 'vorrask-contract';
 import { CHAT_LINES, TEAMMATES } from '../content.js';
 import type { Random } from '../random.js';
 import type { Outbox } from '../records.js';
+import type { Subsystem } from '../subsystem.js';
 import { MINUTE } from './clock-day.js';
 import type { Roster } from './members.js';
 
@@ -25,7 +26,7 @@ export interface ChatDeps {
   roster(): Roster;
 }
 
-export class Chat {
+export class Chat implements Subsystem {
   private kept: ChatLine[];
 
   constructor(
@@ -68,7 +69,11 @@ export class Chat {
     if (this.rnd.chance(chance)) this.say({ from: 'game', name, text, at: this.deps.now() });
   }
 
-  advance(t: number): void {
+  own() {
+    return { chat: [...this.kept] };
+  }
+
+  tick(t: number): void {
     if (!this.rnd.chance(1 / 36)) return;
     const roster = this.deps.roster();
     const online = roster.online();

@@ -1,5 +1,6 @@
 // The world's own time: the step it is on, the hour in the game, and when the server was wiped.
 import type { Random } from '../random.js';
+import type { Subsystem } from '../subsystem.js';
 
 /** The world moves in steps of this much virtual time. */
 export const TICK_MS = 5000;
@@ -22,7 +23,7 @@ export function firstDue(due: number, every: number, at: number): number {
   return due >= at ? due : due + Math.ceil((at - due) / every) * every;
 }
 
-export class ClockDay {
+export class ClockDay implements Subsystem {
   readonly start: number;
   /** Seconds, some days before the start. */
   readonly wipeTime: number;
@@ -76,6 +77,22 @@ export class ClockDay {
   /** Time between steps still passes. */
   settle(to: number): void {
     this.current = Math.max(this.current, to);
+  }
+
+  state() {
+    return { time: this.time() };
+  }
+
+  info() {
+    return { wipeTime: this.wipeTime };
+  }
+
+  status(full: boolean) {
+    return full ? { time: this.time() } : {};
+  }
+
+  brief() {
+    return { wipeTime: this.wipeTime * 1000, time: this.time() };
   }
 
   time(): GameTime {

@@ -1,8 +1,10 @@
 // The team's smart devices: switches teammates flip, the base alarm, and the storage monitor on the
 // tool cupboard whose upkeep and stock change as the team farms.
+import type { LiveState } from 'vorrask-contract';
 import { STORAGE_ITEMS } from '../content.js';
 import type { Random } from '../random.js';
 import type { Outbox } from '../records.js';
+import type { Subsystem } from '../subsystem.js';
 import { HOUR } from './clock-day.js';
 import type { Roster } from './members.js';
 
@@ -64,7 +66,7 @@ export interface DevicesDeps {
   alarmed?: (id: string, raid: boolean) => void;
 }
 
-export class Devices {
+export class Devices implements Subsystem {
   private devices: Device[];
   private readonly newId: () => string;
   /** When each triggered alarm falls quiet again. */
@@ -240,7 +242,29 @@ export class Devices {
     return true;
   }
 
-  advance(t: number): void {
+  state() {
+    return { devices: [...this.devices] };
+  }
+
+  /** Names, groups and removals are the bot's own and hold while the game is out of reach. */
+  own(heard: LiveState | null) {
+    if (!heard) return {};
+    const last = new Map((heard.devices ?? []).map((d) => [d.id, d]));
+    return {
+      devices: this.devices.map((d) => {
+        const was = last.get(d.id);
+        return was
+          ? { ...d, state: was.state as Device['state'], payload: was.payload as Device['payload'] }
+          : d;
+      }),
+    };
+  }
+
+  brief() {
+    return { devices: [...this.devices] };
+  }
+
+  tick(t: number): void {
     this.quieten(t);
     const { rnd } = this;
     const present = this.deps.roster.online();

@@ -1,8 +1,9 @@
 // The map: its size, the monuments and the team's base, laid out once. Points near a place are drawn
 // from the caller's randomness, so asking for one leaves every other subsystem's history alone.
+import { gridReference as gridRef } from 'vorrask-contract';
 import { COAST_MONUMENTS, LAND_MONUMENTS, MAP_SIZES } from '../content.js';
-import { gridRef } from '../grid.js';
 import { type Random, shuffled } from '../random.js';
+import type { Subsystem } from '../subsystem.js';
 
 export interface Point {
   x: number;
@@ -13,7 +14,7 @@ export interface Monument extends Point {
   token: string;
 }
 
-export class Geography {
+export class Geography implements Subsystem {
   readonly mapSize: number;
   readonly monuments: readonly Monument[];
   readonly base: Point;
@@ -22,6 +23,10 @@ export class Geography {
     this.mapSize = rnd.pick(MAP_SIZES);
     this.monuments = this.placeMonuments(rnd);
     this.base = this.landPoint(rnd);
+  }
+
+  info() {
+    return { mapSize: this.mapSize };
   }
 
   grid(p: Point): string {

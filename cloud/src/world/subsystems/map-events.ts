@@ -3,8 +3,9 @@
 import { MARKER, REACTIONS } from '../content.js';
 import { type Random, shuffled } from '../random.js';
 import type { Outbox } from '../records.js';
+import type { Subsystem } from '../subsystem.js';
 import type { Chat } from './chat.js';
-import { MINUTE } from './clock-day.js';
+import { MINUTE, TICK_MS } from './clock-day.js';
 import type { Geography, Point } from './geography.js';
 
 /** Marker ids of the map events start here, clear of the vending machines'. */
@@ -52,7 +53,7 @@ export interface MapEventsDeps {
 
 const minutesTo = (at: number, t: number) => Math.max(0, Math.ceil((at - t) / MINUTE));
 
-export class MapEvents {
+export class MapEvents implements Subsystem {
   private movers: Mover[] = [];
   private crates: Crate[] = [];
   private last: LastHeli = {};
@@ -71,14 +72,22 @@ export class MapEvents {
   }
 
   /** One step; the markers go out on odd steps while there are any, and once more when they are gone. */
-  advance(t: number, step: number): void {
+  tick(t: number, step: number): void {
     this.spawnDue(t);
     this.moveMovers(t);
     this.runCrates(t);
     if (step % 2 === 0) return;
-    const markers = this.markers();
-    if (markers.length > 0 || this.shown) this.deps.out.emit('markers', markers);
-    this.shown = markers.length > 0;
+    const { out } = this.deps;
+    const count = this.movers.length + this.crates.length;
+    // While there are markers, the next odd step sends them again.
+    if ((count > 0 || this.shown) && !(count > 0 && out.overtaken(t + 2 * TICK_MS))) {
+      out.fresh('markers', this.markers());
+    }
+    this.shown = count > 0;
+  }
+
+  state() {
+    return { mapMarkers: this.markers() };
   }
 
   markers(): MapMarker[] {
@@ -101,6 +110,7 @@ export class MapEvents {
         .filter((c) => c.rig !== null)
         .map((c) => ({ rig: c.rig, unlockIn: minutesTo(c.unlockAt, t) })),
       vendor: this.grids(MARKER.vendor),
+      last: this.lastHeli(),
     };
   }
 

@@ -3,8 +3,9 @@
 import { REACTIONS, TEAMMATES } from '../content.js';
 import type { Random } from '../random.js';
 import type { Outbox } from '../records.js';
+import type { Subsystem } from '../subsystem.js';
 import type { Chat } from './chat.js';
-import { MINUTE } from './clock-day.js';
+import { MINUTE, TICK_MS } from './clock-day.js';
 import type { Geography, Point } from './geography.js';
 
 export interface Member extends Point {
@@ -49,18 +50,29 @@ export interface TeammateBrief {
 /** What the bot says once the leadership changed hands. */
 export const leaderText = (name: string) => `👑 Лидер команды теперь ${name}`;
 
+/**
+ * The bot plays through the first teammate's account, and Rust shows camera frames only while that
+ * account is away: it stays out of the game but for visits this long at most, so a frame is never
+ * more than a short wait off.
+ */
+export const BOT_VISIT_MS = 30_000;
+
 export interface MembersDeps {
   out: Outbox;
   map: Geography;
   chat: Chat;
 }
 
-export class Members implements Roster {
+export class Members implements Roster, Subsystem {
   /** Raids on the team's base since the wipe. */
   readonly raids: number;
   private readonly members: Member[];
   private leaderId: string;
   private changed = false;
+  /** When the bot's account came into the game. */
+  private botCameAt = 0;
+  /** Put where it is by hand: it stays there, visit or not. */
+  private botHeld = false;
 
   constructor(
     private readonly deps: MembersDeps,
@@ -74,7 +86,8 @@ export class Members implements Roster {
       return {
         steamId: (76561197960265728n + account).toString(),
         name,
-        isOnline: i < 3,
+        // The bot's account is away; three others play.
+        isOnline: i > 0 && i <= 3,
         isAlive: true,
         afk: false,
         ...at,
@@ -112,6 +125,17 @@ export class Members implements Roster {
     return member.name;
   }
 
+  /** Puts the bot's account in the game or takes it out, where it stays from now on. */
+  placeBot(online: boolean): void {
+    const bot = this.members[0];
+    if (!bot) return;
+    this.botHeld = true;
+    if (bot.isOnline === online) return;
+    bot.isOnline = online;
+    bot.afk = false;
+    this.changed = true;
+  }
+
   /** Hands the leadership over and says so in the team chat. */
   handOver(steamId: string): string | undefined {
     const name = this.promote(steamId);
@@ -120,11 +144,14 @@ export class Members implements Roster {
   }
 
   /** One step; the team list goes out on even steps, when anyone moved or changed. */
-  advance(t: number, step: number): void {
+  tick(t: number, step: number): void {
     this.respawn(t);
     this.happenings(t);
     if (step % 2 !== 0) return;
-    if (this.move() || this.changed) this.deps.out.emit('team', this.view());
+    // Anyone who moved now moves again in two steps, or stopped, which is a change: a list is sent then too.
+    const moved = this.move();
+    const { out } = this.deps;
+    if ((moved || this.changed) && !(moved && out.overtaken(t + 2 * TICK_MS))) out.fresh('team', this.view());
     this.changed = false;
   }
 
@@ -141,8 +168,16 @@ export class Members implements Roster {
     }));
   }
 
-  brief(): TeammateBrief[] {
-    return this.members.map((m) => ({
+  state() {
+    return { team: this.view(), raidsThisWipe: this.raids };
+  }
+
+  status(full: boolean) {
+    return full ? { raidsThisWipe: this.raids } : {};
+  }
+
+  brief(): { members: TeammateBrief[]; leader: string } {
+    const members = this.members.map((m) => ({
       steamId: m.steamId,
       name: m.name,
       isOnline: m.isOnline,
@@ -151,6 +186,7 @@ export class Members implements Roster {
       aliveSince: m.aliveSince,
       grid: this.deps.map.grid(m),
     }));
+    return { members, leader: this.leaderId };
   }
 
   private respawn(t: number): void {
@@ -169,14 +205,17 @@ export class Members implements Roster {
     const { rnd } = this;
     const { out, map, chat } = this.deps;
     const count = this.members.length;
-    // Who was in the game as the step began: one teammate does not log in and out in one step.
-    const online = this.online();
-    const offline = this.offline();
+    // Who was in the game as the step began: one teammate does not log in and out in one step. The
+    // bot's account, once put somewhere by hand, stays out of it.
+    const free = (m: Member) => !this.botHeld || m !== this.members[0];
+    const online = this.online().filter(free);
+    const offline = this.offline().filter(free);
     if (offline.length > 0 && rnd.chance(offline.length / count / 30)) {
       const who = rnd.pick(offline);
       if (!who.isAlive) who.aliveSince = t;
       Object.assign(who, { isOnline: true, isAlive: true, afk: false, ...map.near(rnd, map.base, 100) });
       this.changed = true;
+      if (who === this.members[0]) this.botCameAt = t;
       out.event('login', { who: who.name });
     }
     if (online.length > 0 && rnd.chance(online.length / count / 40)) {
@@ -202,6 +241,13 @@ export class Members implements Roster {
       who.afk = !who.afk;
       this.changed = true;
       if (who.afk) out.event('afk', { who: who.name });
+    }
+    const bot = this.members[0];
+    if (bot?.isOnline && !this.botHeld && t - this.botCameAt >= BOT_VISIT_MS) {
+      bot.isOnline = false;
+      bot.afk = false;
+      this.changed = true;
+      out.event('logout', { who: bot.name });
     }
   }
 

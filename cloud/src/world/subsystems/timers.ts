@@ -4,6 +4,7 @@ import { TIMERS_MAX } from 'vorrask-contract';
 import { TIMER_TEXTS } from '../content.js';
 import type { Random } from '../random.js';
 import type { Outbox } from '../records.js';
+import type { Subsystem } from '../subsystem.js';
 import type { Chat } from './chat.js';
 import { MINUTE } from './clock-day.js';
 import type { Roster } from './members.js';
@@ -27,7 +28,7 @@ export interface TimersDeps {
   roster: Roster;
 }
 
-export class Timers {
+export class Timers implements Subsystem {
   private list: Timer[];
   /** The team's own timers (not the ones teammates set in the game), by id: when each was set. */
   private readonly setAt = new Map<string, number>();
@@ -103,7 +104,15 @@ export class Timers {
     return true;
   }
 
-  advance(t: number): void {
+  own() {
+    return { timers: [...this.list] };
+  }
+
+  brief() {
+    return { timers: [...this.list] };
+  }
+
+  tick(t: number): void {
     const { out, roster } = this.deps;
     if (t >= this.due) {
       const online = roster.online();

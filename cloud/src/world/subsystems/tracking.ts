@@ -2,6 +2,7 @@
 // and only while the game is linked.
 import type { Random } from '../random.js';
 import type { Outbox } from '../records.js';
+import type { Subsystem } from '../subsystem.js';
 import { PlayerTracker, TRACKER_CHECK_MS, type TrackerView } from '../trackers.js';
 import { firstDue } from './clock-day.js';
 import type { Members } from './members.js';
@@ -12,7 +13,7 @@ export interface TrackingDeps {
   members: Members;
 }
 
-export class Tracking {
+export class Tracking implements Subsystem {
   private readonly tracker: PlayerTracker;
   private nextCheckAt: number;
 
@@ -38,13 +39,18 @@ export class Tracking {
     this.nextCheckAt = firstDue(this.nextCheckAt, TRACKER_CHECK_MS, at);
   }
 
-  advance(t: number): void {
+  own() {
+    const { trackers, error } = this.view();
+    return { trackers, trackerError: error };
+  }
+
+  tick(t: number): void {
     if (t < this.nextCheckAt) return;
     this.nextCheckAt += TRACKER_CHECK_MS;
     if (!this.deps.linked()) return;
     const { out } = this.deps;
     const { changes, seen } = this.tracker.check(t, this.deps.members.all());
     for (const c of changes) out.event(c.online ? 'tracker_online' : 'tracker_offline', { who: c.name });
-    if (seen) out.emit('trackers', this.tracker.view(true), true);
+    if (seen) out.fresh('trackers', this.tracker.view(true), true);
   }
 }

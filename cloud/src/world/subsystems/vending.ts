@@ -3,6 +3,7 @@ import { itemOfOrder, type VendingOrder } from 'vorrask-contract';
 import { GOODS, MARKER, VENDING_NAMES } from '../content.js';
 import { type Random, shuffled } from '../random.js';
 import type { Outbox } from '../records.js';
+import type { Subsystem } from '../subsystem.js';
 import { MINUTE } from './clock-day.js';
 import type { Geography, Point } from './geography.js';
 
@@ -30,7 +31,7 @@ export interface VendingDeps {
   map: Geography;
 }
 
-export class Vending {
+export class Vending implements Subsystem {
   private readonly machines: Machine[] = [];
   private serial = 1;
   private due: number;
@@ -51,7 +52,19 @@ export class Vending {
     return this.machines.length;
   }
 
-  advance(t: number): void {
+  state() {
+    return { mapMarkers: this.markers(), market: this.market() };
+  }
+
+  summary() {
+    return { vending: this.machines.length };
+  }
+
+  status() {
+    return { market: this.market() };
+  }
+
+  tick(t: number): void {
     const { rnd } = this;
     const { out, map } = this.deps;
     if (t >= this.due) {
@@ -60,7 +73,7 @@ export class Vending {
         this.machines.push(machine);
         out.event('vending_new', { grid: map.grid(machine), name: machine.name || 'Автомат' });
         for (const order of machine.orders) this.appeared(machine, order);
-        out.emit('vending', this.markers());
+        out.fresh('vending', this.markers());
         out.summaryChanged = true;
       }
       this.due = t + rnd.range(30, 60) * MINUTE;
@@ -74,7 +87,7 @@ export class Vending {
           ? rnd.int(2, 20) * order.qty
           : Math.max(0, order.stock - rnd.int(1, 3) * order.qty);
       if (was === 0) this.appeared(machine, order);
-      out.emit('vending', this.markers());
+      out.fresh('vending', this.markers());
     }
   }
 
@@ -94,8 +107,10 @@ export class Vending {
     return { machines: this.machines.length, orders: this.machines.reduce((n, m) => n + m.orders.length, 0) };
   }
 
-  brief(): Array<{ name: string; grid: string; orders: VendingOrder[] }> {
-    return this.machines.map((m) => ({ name: m.name, grid: this.deps.map.grid(m), orders: m.orders }));
+  brief(): { machines: Array<{ name: string; grid: string; orders: VendingOrder[] }> } {
+    return {
+      machines: this.machines.map((m) => ({ name: m.name, grid: this.deps.map.grid(m), orders: m.orders })),
+    };
   }
 
   /** Every machine with its grid reference and a copy of its orders. */
