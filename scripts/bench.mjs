@@ -16,6 +16,7 @@ const steps = [
   ['page loads in Chromium', process.execPath, [loadBench], () => existsSync(loadBench) && ensureBuild()],
   ['cloud: requests a second', ...cloud('requests')],
   ['cloud: one record to many streams', ...cloud('fanout')],
+  ['cloud: a flood from one account', ...cloud('flood')],
   ['cloud: cold start', ...cloud('start')],
 ];
 
