@@ -8,6 +8,7 @@ export * from './commands.js';
 export * from './content-policy.js';
 export * from './endpoints.js';
 export * from './events.js';
+export * from './grid.js';
 export * from './items.js';
 export * from './limits.js';
 export * from './numbers.js';
