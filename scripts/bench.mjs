@@ -17,6 +17,7 @@ const steps = [
   ['cloud: requests a second', ...cloud('requests')],
   ['cloud: one record to many streams', ...cloud('fanout')],
   ['cloud: a flood from one account', ...cloud('flood')],
+  ['cloud: a development day of one team', ...cloud('advance')],
   ['cloud: cold start', ...cloud('start')],
 ];
 

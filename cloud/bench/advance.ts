@@ -1,11 +1,12 @@
 // A development clock advance: what one simulated day of one team costs. First the world alone, caught
-// up in the slices the hub runs it in, beside a bare clock stepping through the same steps; then the
-// whole way through `POST /api/dev/clock`, beside its world's own share measured in the same run.
+// up in the slices the hub runs it in, beside the same world moved one step a call (and a bare clock,
+// the floor); then the whole way through `POST /api/dev/clock`, beside its world's own share measured
+// in the same run.
 import type { FastifyInstance } from 'fastify';
 import { call, signUp, testCloud } from '../src/testing.js';
 import { seededRandom } from '../src/world/random.js';
 import { ClockDay } from '../src/world/subsystems/clock-day.js';
-import { createWorld } from '../src/world/world.js';
+import { createWorld, TICK_MS } from '../src/world/world.js';
 import { line, verdict } from './child.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -27,13 +28,27 @@ function day(step: (to: number) => void): number {
   return performance.now() - t0;
 }
 
-function worldDays(): { world: number; bare: number } {
-  const world: number[] = [];
-  const bare: number[] = [];
-  for (let seed = 1; seed <= SEEDS; seed += 1) {
+function worldDays(): { catchUp: number; stepped: number; bare: number } {
+  const make = (seed: number) => {
     const w = createWorld({ seed, start: START, server: SERVER });
     w.trackers.set(['Ёж', 'Незнакомец']);
-    world.push(day((to) => w.advance(to)));
+    return w;
+  };
+  // Warmed up first, so that no figure pays for compiling.
+  day((to) => make(0).advance(to));
+  const catchUp: number[] = [];
+  const stepped: number[] = [];
+  const bare: number[] = [];
+  for (let seed = 1; seed <= SEEDS; seed += 1) {
+    const w = make(seed);
+    catchUp.push(day((to) => w.advance(to)));
+    // The same steps one a call: every record is made, as when the clock moves a step at a time.
+    const one = make(seed);
+    stepped.push(
+      day((to) => {
+        for (let t = to - SLICE_MS + TICK_MS; t <= to; t += TICK_MS) one.advance(t);
+      }),
+    );
     // Only the clock: the floor of any catch-up of as many steps.
     const clock = new ClockDay(START, seededRandom(seed));
     bare.push(
@@ -42,7 +57,7 @@ function worldDays(): { world: number; bare: number } {
       }),
     );
   }
-  return { world: median(world), bare: median(bare) };
+  return { catchUp: median(catchUp), stepped: median(stepped), bare: median(bare) };
 }
 
 /** Wraps a method to add up the time spent in it. */
@@ -98,11 +113,14 @@ async function cloudDays(): Promise<{ whole: number; world: number; history: num
 
 console.log(`one simulated day of one team, in ${SLICE_MS / 60_000}-minute slices (median)`);
 const alone = worldDays();
-const worldMet = alone.world <= GOAL_MS;
-line('the world catching up', ms(alone.world), ms(alone.bare), verdict(worldMet, `≤ ${GOAL_MS} ms`));
+const worldMet = alone.catchUp <= GOAL_MS;
+line('the world catching up', ms(alone.catchUp), ms(alone.stepped), verdict(worldMet, `≤ ${GOAL_MS} ms`));
+line('  a bare clock through the same steps', ms(alone.bare), '–');
 const dev = await cloudDays();
 const devMet = dev.whole <= GOAL_MS;
 line('POST /api/dev/clock, whole cloud', ms(dev.whole), ms(dev.world), verdict(devMet, `≤ ${GOAL_MS} ms`));
 line('  of it: event history and deliveries', ms(dev.history), '–');
-console.log('  references: a bare clock through the same steps; the world’s own share of the same advance');
+console.log(
+  '  references: the same world one step a call; for the whole cloud, its world’s share of the advance',
+);
 process.exitCode = worldMet && devMet ? 0 : 1;

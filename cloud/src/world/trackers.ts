@@ -41,6 +41,8 @@ const key = (name: string) => name.toLocaleLowerCase();
 
 export class PlayerTracker {
   private entries: TrackerEntry[] = [];
+  /** Nicknames as compared, once each: the same few are looked at every check. */
+  private readonly keys = new Map<string, string>();
 
   /** Its own randomness, so tracking someone does not change how the rest of the world plays out. */
   constructor(private readonly rnd: Random) {}
@@ -68,8 +70,14 @@ export class PlayerTracker {
   check(now: number, team: readonly Presence[]): { changes: TrackerChange[]; seen: boolean } {
     const changes: TrackerChange[] = [];
     let seen = false;
+    // The first teammate of each nickname, letter case aside.
+    const mates = new Map<string, Presence>();
+    for (const m of team) {
+      const k = this.keyOf(m.name);
+      if (!mates.has(k)) mates.set(k, m);
+    }
     for (const e of this.entries) {
-      const mate = team.find((m) => key(m.name) === key(e.name));
+      const mate = mates.get(this.keyOf(e.name));
       if (e.online === null) {
         const online = mate ? mate.isOnline : this.rnd.chance(habit(e.name));
         e.online = online;
@@ -88,6 +96,16 @@ export class PlayerTracker {
       }
     }
     return { changes, seen };
+  }
+
+  private keyOf(name: string): string {
+    let k = this.keys.get(name);
+    if (k === undefined) {
+      if (this.keys.size > 1000) this.keys.clear();
+      k = key(name);
+      this.keys.set(name, k);
+    }
+    return k;
   }
 
   view(linkUp: boolean): TrackerView {

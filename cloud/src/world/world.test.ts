@@ -65,6 +65,19 @@ describe('the simulated world', () => {
     expect(batch.filter((r) => r.event === 'status')).toHaveLength(1);
   });
 
+  it.each([3, 11, 2024])('with seed %i a jump sends what its steps sent, less the overtaken', (seed) => {
+    const jumps = world(seed);
+    const steps = world(seed);
+    // Jumps of every length up to a few minutes, so that a batch ends on every kind of step.
+    for (let to = START, n = 1; to < START + 12 * HOUR; n = (n % 37) + 1) {
+      const from = to;
+      to += n * TICK_MS;
+      const stepped: WorldRecord[] = [];
+      for (let t = from + TICK_MS; t <= to; t += TICK_MS) stepped.push(...steps.advance(t));
+      expect(jumps.advance(to)).toEqual(coalesce(stepped));
+    }
+  });
+
   it('over a day sends only known records and event kinds, at a modest rate, with the chat bounded', () => {
     const w = world(2024);
     const recs = run(w, 24 * HOUR);

@@ -110,11 +110,11 @@ export class Members implements Roster, Subsystem {
   }
 
   online(): Member[] {
-    return this.members.filter((m) => m.isOnline);
+    return this.present(true);
   }
 
   offline(): Member[] {
-    return this.members.filter((m) => !m.isOnline);
+    return this.present(false);
   }
 
   /** Hands the team leadership over; answers the new leader's name, undefined for a stranger. */
@@ -207,9 +207,9 @@ export class Members implements Roster, Subsystem {
     const count = this.members.length;
     // Who was in the game as the step began: one teammate does not log in and out in one step. The
     // bot's account, once put somewhere by hand, stays out of it.
-    const free = (m: Member) => !this.botHeld || m !== this.members[0];
-    const online = this.online().filter(free);
-    const offline = this.offline().filter(free);
+    const held = this.botHeld ? this.members[0] : undefined;
+    const online = this.present(true, held);
+    const offline = this.present(false, held);
     if (offline.length > 0 && rnd.chance(offline.length / count / 30)) {
       const who = rnd.pick(offline);
       if (!who.isAlive) who.aliveSince = t;
@@ -225,7 +225,7 @@ export class Members implements Roster, Subsystem {
       this.changed = true;
       out.event('logout', { who: who.name });
     }
-    const active = this.online().filter((m) => m.isAlive && !m.afk);
+    const active = this.present(true, undefined, true);
     if (active.length > 0 && rnd.chance(1 / 84)) {
       const who = rnd.pick(active);
       who.isAlive = false;
@@ -249,6 +249,19 @@ export class Members implements Roster, Subsystem {
       this.changed = true;
       out.event('logout', { who: bot.name });
     }
+  }
+
+  /**
+   * Those in the game or out of it, in the team's order, but `except`; `active` only those alive and
+   * not AFK. A loop, not filters: it runs several times a step.
+   */
+  private present(online: boolean, except?: Member, active = false): Member[] {
+    const found: Member[] = [];
+    for (const m of this.members) {
+      if (m.isOnline !== online || m === except || (active && (!m.isAlive || m.afk))) continue;
+      found.push(m);
+    }
+    return found;
   }
 
   /** Moves everyone who plays; true when anyone moved. */
