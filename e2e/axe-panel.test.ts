@@ -11,22 +11,6 @@ import {
 
 const cloud = useCloud({ yandex: true });
 
-const SECTIONS = [
-  '',
-  'setup',
-  'server',
-  'chat',
-  'commands',
-  'devices',
-  'market',
-  'players',
-  'cameras',
-  'genetics',
-  'notify',
-  'profile',
-  'more',
-];
-
 for (const width of [1280, 390]) {
   test(`every panel screen at ${width} px has no axe violations`, async ({ page }) => {
     test.setTimeout(120_000);
@@ -35,16 +19,28 @@ for (const width of [1280, 390]) {
     const teamId = await firstTeamId(cloud.url, owner.token);
     await call(cloud.url, 'POST', `/api/dev/teams/${teamId}/pair`);
     await storeSession(page, cloud.url, owner);
+    // The side navigation and the tab bar are drawn from the section list: every section this
+    // owner may open, whichever of the two the width shows.
+    await page.goto(`${cloud.url}/app`);
+    await expect(page.locator('.live-dot.on')).toHaveCount(1);
+    const paths = await page
+      .locator('nav:is([aria-label="Навигация"], [aria-label="Разделы"]) a')
+      .evaluateAll((links) => [
+        ...new Set(links.map((a) => new URL((a as HTMLAnchorElement).href).pathname)),
+      ]);
+    expect(paths).toEqual(
+      expect.arrayContaining(['/app', '/app/setup', '/app/server', '/app/profile', '/app/more']),
+    );
     const found: Record<string, string[]> = {};
-    for (const path of SECTIONS) {
-      await page.goto(`${cloud.url}/app/${path}`);
+    for (const path of paths) {
+      await page.goto(`${cloud.url}${path}`);
       await expect(page.locator('.live-dot.on')).toHaveCount(1);
       await expect(page.locator('.page > *').first()).toBeVisible();
       // Pages fill in from their first answers; the stream never lets the network go idle.
       await expect(page.locator('.loader')).toHaveCount(0);
       await page.waitForTimeout(400);
       const list = await violations(page);
-      if (list.length) found[`/app/${path}`] = list;
+      if (list.length) found[path] = list;
     }
     expect(found).toEqual({});
   });

@@ -1,6 +1,7 @@
 // Refuses names in one folder that differ only in letter case once the extension is dropped
 // (MapView.tsx beside mapView.ts): Windows and default macOS resolve both to one file.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 /** The stem a module path resolves by: the name without its last extension. */
@@ -41,7 +42,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
     encoding: 'utf8',
   });
-  const clashes = caseClashes(listed.split('\0').filter(Boolean));
+  // A file moved away but not yet committed is still in the index; only what is on disk can clash.
+  const clashes = caseClashes(listed.split('\0').filter((path) => path && existsSync(path)));
   if (clashes.length) {
     console.error('Имена в одной папке отличаются только регистром букв:');
     for (const group of clashes) console.error(`  ${group.join('  ↔  ')}`);

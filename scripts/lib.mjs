@@ -1,7 +1,7 @@
 // Shared steps of the two Quick start commands; Node's standard library only, so they run on a
 // fresh clone before anything is installed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,6 +21,20 @@ export function mustRun(cmd, args, opts) {
   if (code !== 0) {
     console.error(`\n✗ ${cmd} ${args.join(' ')} завершилась с кодом ${code}`);
     process.exit(code);
+  }
+}
+
+/** Stops with a plain message when this Node is older than the root package's `engines.node`. */
+export function ensureNode() {
+  const wanted = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).engines?.node ?? '';
+  const min = (wanted.match(/\d+(\.\d+)*/)?.[0] ?? '0').split('.').map(Number);
+  const have = process.versions.node.split('.').map(Number);
+  for (let i = 0; i < min.length; i++) {
+    if ((have[i] ?? 0) > min[i]) return;
+    if ((have[i] ?? 0) < min[i]) {
+      console.error(`✗ Нужен Node.js ${min.join('.')} или новее, а запущен ${process.versions.node}`);
+      process.exit(1);
+    }
   }
 }
 

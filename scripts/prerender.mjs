@@ -67,8 +67,8 @@ export function pageHtml(template, { head, html }, files) {
   return out.replace(root, `<div id="root">${html}</div>`);
 }
 
-/** The script and style files a source module's chunk needs beyond what the entry brings. */
-export function chunkFiles(manifest, source) {
+/** The script and style files the source modules' chunks need beyond what the entry brings. */
+export function chunkFiles(manifest, ...sources) {
   const present = new Set();
   const css = [];
   const js = [];
@@ -83,17 +83,25 @@ export function chunkFiles(manifest, source) {
     for (const next of chunk.imports ?? []) walk(next, into);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key, false);
-  if (source) walk(source, true);
+  for (const source of sources) if (source) walk(source, true);
   return { css: [...new Set(css)], js };
 }
 
-/** The font files the entry's styles name. */
-export function entryFonts(manifest, read) {
+/**
+ * The faces asked for with a site page's styles: the text face, in which its largest text (its
+ * paragraphs) is set. The display face is asked for by the entry once the page is painted.
+ */
+export const FIRST_FACE = /\/manrope-[^/]*\.woff2$/;
+
+/** The font files the entry's styles name that match `face`. */
+export function entryFonts(manifest, read, face = FIRST_FACE) {
   const fonts = new Set();
   for (const chunk of Object.values(manifest)) {
     if (!chunk.isEntry) continue;
     for (const css of chunk.css ?? []) {
-      for (const m of read(css).matchAll(/url\(\/?(assets\/[^)"']+\.woff2)\)/g)) fonts.add(m[1]);
+      for (const m of read(css).matchAll(/url\(\/?(assets\/[^)"']+\.woff2)\)/g)) {
+        if (face.test(`/${m[1]}`)) fonts.add(m[1]);
+      }
     }
   }
   return [...fonts];
@@ -133,7 +141,9 @@ async function drawAll(dir, entry) {
   const paths = entry.prerenderedPaths();
   const fonts = entryFonts(manifest, (file) => readFileSync(join(dir, file), 'utf8'));
   const write = (file, page) => {
-    const files = { ...chunkFiles(manifest, entry.PAGE_SOURCES[page.page]), fonts };
+    // Styles only: the page's scripts are asked for once it is painted.
+    const { css } = chunkFiles(manifest, entry.SITE_SOURCE, entry.PAGE_SOURCES[page.page]);
+    const files = { css, js: [], fonts };
     writeWhole(join(dir, file), pageHtml(template, page, files));
   };
   for (const path of paths) write(pageFile(path), await entry.drawPage(path));

@@ -34,6 +34,12 @@ const MANIFEST = {
   '_shared.js': { file: 'assets/shared-2.js' },
   '_table.js': { file: 'assets/table-3.js', imports: ['_shared.js'], css: ['assets/table-3.css'] },
   'src/site/GuidePage.tsx': { file: 'assets/GuidePage-4.js', isDynamicEntry: true, imports: ['_table.js'] },
+  'src/site/Site.tsx': {
+    file: 'assets/Site-5.js',
+    isDynamicEntry: true,
+    imports: ['_table.js', '_shared.js'],
+    css: ['assets/Site-5.css'],
+  },
 };
 
 it.each([
@@ -50,12 +56,23 @@ it('names the files of a page chunk the entry does not bring', () => {
     js: ['assets/GuidePage-4.js', 'assets/table-3.js'],
   });
   expect(chunkFiles(MANIFEST, undefined)).toEqual({ css: [], js: [] });
+  // A site page needs the site's chunk and its own, their shared files named once.
+  expect(chunkFiles(MANIFEST, 'src/site/Site.tsx', 'src/site/GuidePage.tsx')).toEqual({
+    css: ['assets/Site-5.css', 'assets/table-3.css'],
+    js: ['assets/Site-5.js', 'assets/table-3.js', 'assets/GuidePage-4.js'],
+  });
 });
 
-it("names the entry styles' font files", () => {
-  const css = '@font-face{src:url(/assets/face-1.woff2) format("woff2")}b{background:url(/assets/x.png)}';
+it("names of the entry styles' font files only the text face's", () => {
+  const css = [
+    '@font-face{src:url(/assets/unbounded-cyrillic-wght-normal-1.woff2) format("woff2")}',
+    '@font-face{src:url(/assets/manrope-latin-wght-normal-2.woff2) format("woff2")}',
+    '@font-face{src:url(/assets/manrope-cyrillic-wght-normal-3.woff2) format("woff2")}',
+    'b{background:url(/assets/x.png)}',
+  ].join('');
   expect(entryFonts(MANIFEST, (file: string) => (file === 'assets/index-1.css' ? css : ''))).toEqual([
-    'assets/face-1.woff2',
+    'assets/manrope-latin-wght-normal-2.woff2',
+    'assets/manrope-cyrillic-wght-normal-3.woff2',
   ]);
 });
 

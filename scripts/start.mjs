@@ -1,11 +1,13 @@
-// `npm start`: installs and builds what is missing, then runs the local cloud with the panel.
-import { spawn } from 'node:child_process';
-import { ensureBuild, ensureCloudBuild, ensureDeps, ROOT } from './lib.mjs';
+// `npm start`: installs and builds what is missing, then runs the local cloud with the panel. The
+// cloud runs in this same process: a second Node would cost a tenth of a second at every start.
+import { pathToFileURL } from 'node:url';
+import { ensureBuild, ensureCloudBuild, ensureDeps, ensureNode } from './lib.mjs';
 
+ensureNode();
 ensureDeps();
 ensureBuild();
 const cloud = ensureCloudBuild();
 
-const child = spawn(process.execPath, [cloud], { cwd: ROOT, stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+// The bundle's entry starts the cloud on import, prints the sign-in lines and closes the cloud and
+// its database on SIGINT and SIGTERM.
+await import(pathToFileURL(cloud).href);

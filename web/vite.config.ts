@@ -22,18 +22,20 @@ const SRC = join(import.meta.dirname, 'src');
 
 /** The modules each first screen needs, by source file. */
 const FIRST_SCREENS = {
+  start: 'start.tsx',
   panel: 'AppRoot/index.tsx',
-  frame: 'AppRoot/Frame.tsx',
+  frame: 'AppRoot/frame/Frame.tsx',
   overview: 'AppRoot/dashboard/DashboardPage.tsx',
-  signIn: 'app/SignIn.tsx',
+  signIn: 'common/SignIn.tsx',
   connect: 'Connect/index.tsx',
 } as const;
 
 /**
  * The page's first script: by path and stored Session it asks for the chunks of the screen that
- * will open, so they arrive beside the entry module instead of after it, and in a plain browser
- * it sends the panel's GET /api/me at once (the hosts first choose their cloud base). A file of
- * its own, as the content policy allows no inline script.
+ * will open, so they arrive beside the entry module instead of after it (a site page asks for its
+ * own once it is painted), and in a plain browser it sends the panel's GET /api/me at once (the
+ * hosts first choose their cloud base). A file of its own, as the content policy allows no inline
+ * script.
  */
 const BOOT = `(function (f) {
   var w = window, p = location.pathname, host = w.vrkDesktop || w.VrkNative, token = '';
@@ -43,8 +45,8 @@ const BOOT = `(function (f) {
   } catch (e) {}
   var panel = !!host || p === '/app' || p.indexOf('/app/') === 0;
   var list = panel
-    ? f.panel.concat(token ? f.frame.concat(p === '/app' || p === '/app/' ? f.overview : []) : f.signIn)
-    : p === '/connect' || p === '/connect/' ? f.connect.concat(token ? [] : f.signIn) : [];
+    ? f.start.concat(f.panel, token ? f.frame.concat(p === '/app' || p === '/app/' ? f.overview : []) : f.signIn)
+    : p === '/connect' || p === '/connect/' ? f.start.concat(f.connect, token ? [] : f.signIn) : [];
   for (var i = 0, seen = {}; i < list.length; i++) {
     if (seen[list[i]]) continue;
     seen[list[i]] = 1;

@@ -14,7 +14,4 @@ export const Switch = {
   version: '--vrk-version',
 } as const;
 
-export interface SteamLoginResult {
-  token: string;
-  steamId: string;
-}
+export type { SteamLoginResult } from 'vorrask-contract';

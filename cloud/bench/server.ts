@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Fastify from 'fastify';
-import { frame } from '../src/live/hub.js';
+import { frame } from '../src/live/streams.js';
 import type { RateLimits } from '../src/rate-limits.js';
 import { startCloud } from '../src/server.js';
 import { DEMO_EMAIL } from '../src/store/seed.js';
@@ -68,17 +68,17 @@ async function cloud(): Promise<void> {
     if (common(message, () => live.openCount())) return;
     if (message.type === 'users') {
       // Members of the demo team, each with a token: a user holds only a few streams at once.
-      const tokens = store.db.transaction(() =>
+      const tokens = store.atomically(() =>
         Array.from({ length: message.count }, (_, i) => {
           const user = store.users.create({ email: '', name: `Игрок ${i}`, passwordHash: null });
           if (!user) throw new Error('user not created');
           store.teams.addMember(teamId, user.id);
           return store.tokens.issue(user.id, TOKEN_LIFE);
         }),
-      )();
+      );
       send({ type: 'users', tokens });
     } else if (message.type === 'fanout') {
-      live.send(teamId, message.event, message.data);
+      live.inject(teamId, message.event, message.data);
       send({ type: 'sent' });
     } else if (message.type === 'stop') {
       await running.close();

@@ -1,11 +1,11 @@
 // Stored rows turned into the records the panel reads, typed by the shared contract.
 import type { PairedServer, SignInAnswer, SteamLink, TeamAnswer, TeamSettings, User } from 'vorrask-contract';
 import { ADMIN_TEXT } from './admin/texts.js';
-import { fail, type TokenPolicy } from './http.js';
+import type { TokenPolicy } from './bearer.js';
+import { fail } from './errors.js';
 import type { LiveHub } from './live/hub.js';
 import type { Store } from './store/index.js';
 import type { MemberTeamRow } from './store/teams.js';
-import { telegramOf } from './store/telegram.js';
 import type { UserRow } from './store/users.js';
 
 export function userAnswer(row: UserRow): User {
@@ -42,9 +42,7 @@ export function teamRecord(store: Store, live: LiveHub, row: MemberTeamRow): Tea
     .listForTeam(row.id)
     .map(({ id, steamId, name, authExpires }) => ({ id, steamId, name, authExpires }));
   // The linked chats' ids: present while one is linked, changed by every link and unlink.
-  const chats = telegramOf(store.db)
-    .list(row.id)
-    .map((c) => c.id);
+  const chats = store.telegram.list(row.id).map((c) => c.id);
   return teamAnswer(row, live.servers(row.id), steam, chats.length > 0 ? { chats } : null);
 }
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
 import type { LiveHub } from './live/hub.js';
 import { meCache } from './me-cache.js';
-import { broadcastStore } from './store/broadcasts.js';
 import { call, signUp, type TestCloud, testCloud } from './testing.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -100,8 +99,8 @@ describe('the kept answer without any write', () => {
   it('drops a banner the moment its days run out', () => {
     const now = Date.now();
     const banner = { text: 'Текст', url: '', level: 'info' as const, audience: 'all', banner: true };
-    broadcastStore(cloud.app.store.db).add({ ...banner, title: 'Короткий', endsAt: now + DAY }, [], now);
-    broadcastStore(cloud.app.store.db).add({ ...banner, title: 'Длинный', endsAt: now + 3 * DAY }, [], now);
+    cloud.app.store.broadcasts.add({ ...banner, title: 'Короткий', endsAt: now + DAY }, [], now);
+    cloud.app.store.broadcasts.add({ ...banner, title: 'Длинный', endsAt: now + 3 * DAY }, [], now);
     const cache = meCache(cloud.app.store, cloud.app.live);
     const titles = (at: number) =>
       (JSON.parse(cache.answer(userRow(), at)).announcements as Array<{ title: string }>).map((a) => a.title);

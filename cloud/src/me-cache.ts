@@ -4,8 +4,8 @@
 // the clock itself only where the earliest banner of the moment runs out.
 import type { AnswerOf } from 'vorrask-contract';
 import { teamRecord, userAnswer } from './answers.js';
-import type { Json, LiveHub } from './live/hub.js';
-import { broadcastStore } from './store/broadcasts.js';
+import type { LiveHub } from './live/hub.js';
+import type { Json } from './send-json.js';
 import type { Store } from './store/index.js';
 import type { UserRow } from './store/users.js';
 import type { WorldView } from './world/world.js';
@@ -31,13 +31,7 @@ interface Kept {
 }
 
 export function meCache(store: Store, live: LiveHub) {
-  const broadcasts = broadcastStore(store.db);
-  // Of every live banner, not only the user's: an earlier end elsewhere only costs a rebuild.
-  const firstEnd = store.db
-    .prepare<[number], number | null>(
-      'SELECT MIN(ends_at) FROM broadcasts WHERE banner = 1 AND taken_down_at IS NULL AND ends_at > ?',
-    )
-    .pluck();
+  const { broadcasts } = store;
   const kept = new Map<string, Kept>();
   let writesSeen = -1;
 
@@ -68,7 +62,8 @@ export function meCache(store: Store, live: LiveHub) {
       json: JSON.stringify(answer) as MeJson,
       teamIds,
       worlds: teamIds.map(markOf),
-      until: firstEnd.get(now) ?? Number.POSITIVE_INFINITY,
+      // Of every live banner, not only the user's: an earlier end elsewhere only costs a rebuild.
+      until: broadcasts.firstBannerEnd(now) ?? Number.POSITIVE_INFINITY,
     };
   }
 

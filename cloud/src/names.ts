@@ -1,9 +1,10 @@
 // Nicknames: as typed into the cloud, as taken from outside sign-ins, as shown to the team.
 import { NAME_MAX } from 'vorrask-contract';
-import { charCount, fail } from './http.js';
+import { fail } from './errors.js';
 import type { UserRow } from './store/users.js';
 import { checkChars, hasVisible } from './text-check.js';
 import { AUTH_TEXT } from './texts.js';
+import { charCount } from './values.js';
 
 export const NAME_TEXT = {
   invisible: 'В нике нет ни одного видимого символа — впишите ник или оставьте поле пустым',

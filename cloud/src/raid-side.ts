@@ -3,22 +3,14 @@
 // removed by the owner, or blocked by a service owner — loses all of them there at once. Group
 // chats stay: the owner links them for the team, they are not the member's.
 import type { LiveHub } from './live/hub.js';
-import { telegramChanged } from './stand-ins/telegram.js';
 import type { Store } from './store/index.js';
-import { raidCallStore } from './store/raid-calls.js';
-import { telegramOf } from './store/telegram.js';
+import { telegramChanged } from './telegram-bot.js';
 
 export function raidSide(store: Store, live: LiveHub) {
-  const calls = raidCallStore(store.db);
-  const chats = telegramOf(store.db);
-  const drop = store.db.transaction((teamId: string, userId: string): boolean => {
-    calls.dropMember(teamId, userId);
-    return chats.dropMember(teamId, userId);
-  });
   return {
     /** Nothing of the team reaches the user any more; open panels reload a chat list that changed. */
     detach(teamId: string, userId: string): void {
-      if (drop(teamId, userId)) telegramChanged(live, teamId);
+      if (store.dropMemberReach(teamId, userId)) telegramChanged(live, teamId);
     },
   };
 }

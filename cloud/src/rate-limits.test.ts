@@ -4,7 +4,6 @@ import { CODE_DIGITS } from './routes/numbers.js';
 import { LETTERS_DIGITS, READABLE } from './store/codes.js';
 import { CONNECT_CODE_LENGTH, CONNECT_LIFETIME_MS } from './store/connect.js';
 import { INVITE_CODE_LENGTH, INVITE_LIFETIME_MS } from './store/invitations.js';
-import { raidCallStore } from './store/raid-calls.js';
 import { RESET_CODE_LENGTH, RESET_LIFETIME_MS, RESET_MAX_TOTAL_TRIES } from './store/reset.js';
 import { signUp, type TestCloud, testCloud } from './testing.js';
 
@@ -182,7 +181,7 @@ function person(console = false): Person {
 const numberOf =
   (verified: boolean) =>
   (teamId: string, userId: string): string => {
-    const calls = raidCallStore(cloud.app.store.db);
+    const calls = cloud.app.store.raidCalls;
     const id = calls.add(teamId, userId, freshPhone(), '', Date.now());
     if (verified) calls.verify(id);
     return id;

@@ -7,7 +7,8 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { type EndpointKey, methodOf, routePath, ruPlural } from 'vorrask-contract';
-import { callToken, fail, HttpError } from './http.js';
+import { callToken } from './bearer.js';
+import { fail, HttpError } from './errors.js';
 import { TEXT } from './texts.js';
 
 export interface RateLimit {

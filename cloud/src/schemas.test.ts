@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installErrorHandler } from './http.js';
+import { installErrorHandler } from './error-handlers.js';
 import { AJV_OPTIONS, refusal } from './schemas.js';
 
 describe('refused schema checks', () => {

@@ -6,10 +6,12 @@ import { parse as parseQuery } from 'node:querystring';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { TOKEN_HEADER, type VerifyMethod } from 'vorrask-contract';
+import type { AreaOptions } from './area.js';
 import { bundleFallback, registerBundle } from './bundle.js';
+import { compression } from './compression.js';
 import { DEFAULTS } from './config.js';
+import { clientError, frameworkError, installErrorHandler } from './error-handlers.js';
 import { checkHosts, isLoopbackListen } from './hosts.js';
-import { type AreaOptions, clientError, compression, frameworkError, installErrorHandler } from './http.js';
 import type { IdentitySettings } from './identity/firebase.js';
 import { lazyValidatorBuilder } from './lazy-validation.js';
 import { LiveHub } from './live/hub.js';
@@ -45,13 +47,16 @@ import { teamRoutes } from './routes/teams.js';
 import { telegramRoutes } from './routes/telegram.js';
 import { timerRoutes } from './routes/timers.js';
 import { trackerRoutes } from './routes/trackers.js';
-import { yandexRoutes } from './routes/yandex.js';
+import { YANDEX_CALLBACK_PATH, yandexRoutes } from './routes/yandex.js';
 import { AJV_OPTIONS } from './schemas.js';
 import { companionLoginStandIn } from './stand-ins/companion-login.js';
+import { discordStandIn } from './stand-ins/discord.js';
 import { rustGameStandIn } from './stand-ins/rust-game.js';
-import { telephonyControls } from './stand-ins/telephony.js';
-import { openDatabase } from './store/db.js';
-import { createStore, type Store } from './store/index.js';
+import { steamProfilesStandIn } from './stand-ins/steam-profiles.js';
+import { telegramStandIn } from './stand-ins/telegram.js';
+import { telephonyStandIn } from './stand-ins/telephony.js';
+import { yandexStandIn } from './stand-ins/yandex.js';
+import { openStore, type Store } from './store/index.js';
 import type { PasswordCost } from './store/secrets.js';
 import { seedDemo } from './store/seed.js';
 import { teamScope } from './team-scope.js';
@@ -141,8 +146,7 @@ export function originAllowed(origin: string, extra: readonly string[]): boolean
 
 /** The app, ready for inject(); nothing listens yet. The database closes with the app. */
 export function buildCloud(opts: CloudOptions): FastifyInstance {
-  const { db } = openDatabase(opts.dataDir);
-  const store = createStore(db, opts.passwordCost ? { passwordCost: opts.passwordCost } : {});
+  const store = openStore(opts.dataDir, opts.passwordCost ? { passwordCost: opts.passwordCost } : {});
   const now = Date.now();
   store.tokens.prune(now);
   store.handoff.prune(now);
@@ -208,6 +212,18 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
   // First: it settles the caller of every route registered after it.
   app.register(teamScope, area);
   app.register(rateLimits, { limits: opts.rateLimits });
+  // Every outside party, played by its local stand-in: each decorates the app with what the routes
+  // reach (app.telephony, app.discord, …) and registers its own pages. A real service replaces its entry.
+  const standIns = [
+    companionLoginStandIn,
+    rustGameStandIn,
+    steamProfilesStandIn,
+    discordStandIn,
+    telegramStandIn,
+    telephonyStandIn,
+    yandexStandIn(YANDEX_CALLBACK_PATH),
+  ];
+  for (const standIn of standIns) app.register(standIn);
   const areas = [
     healthRoutes,
     authRoutes,
@@ -238,12 +254,10 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
     connectRoutes,
     yandexRoutes,
     adminRoutes,
-    ...(opts.dev ? [devRoutes, devAccountRoutes, telephonyControls, cameraDevRoutes, adminDevRoutes] : []),
+    ...(opts.dev ? [devRoutes, devAccountRoutes, cameraDevRoutes, adminDevRoutes] : []),
   ];
   for (const routes of areas) app.register(routes, area);
   app.register(downloadRoutes, { dir: downloadsDir });
-  app.register(companionLoginStandIn);
-  app.register(rustGameStandIn);
 
   const webRoot = opts.webRoot ?? DEFAULTS.webRoot;
   registerBundle(app, webRoot);

@@ -4,7 +4,8 @@
 // the body is checked, so a stranger learns nothing about a team, not even what its calls expect.
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { authenticate, fail, type TokenPolicy } from './http.js';
+import { authenticate, type TokenPolicy } from './bearer.js';
+import { fail } from './errors.js';
 import type { Store } from './store/index.js';
 import type { MemberTeamRow } from './store/teams.js';
 import type { UserRow } from './store/users.js';

@@ -19,8 +19,9 @@ import {
   type TeamSettings,
   TRACKED_MAX,
 } from 'vorrask-contract';
-import { charCount, fail, isPlainObject } from './http.js';
+import { fail } from './errors.js';
 import { hasFlawedChars, hasFlawedSymbol } from './text-check.js';
+import { charCount, isPlainObject } from './values.js';
 import { ALARM_TRIGGER, PLAIN_TRIGGERS } from './world/subsystems/automations.js';
 
 /** Returns undefined when the value is fine, else what the key expects. */

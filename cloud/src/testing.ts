@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { SignInAnswer } from 'vorrask-contract';
 import { buildCloud, type CloudOptions, type RunningCloud, startCloud } from './server.js';
+import { tablesOf } from './store/tables.js';
 
 /** Every test cloud's worlds play out the same, whatever ids its teams get. */
 export const TEST_WORLD_SEED = 20_270_107;
@@ -117,7 +118,7 @@ export function snapshot(app: FastifyInstance): Record<string, unknown[]> {
     'raid_numbers',
     'team_bots',
   ]) {
-    out[table] = app.store.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+    out[table] = tablesOf(app.store).prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
   }
   return out;
 }

@@ -1,7 +1,7 @@
 // What a stored text may hold. JSON lets through what no screen can show: NUL and other control
 // characters, and "\ud800"-style escapes that parse into lone surrogates (SQLite would keep those
 // as U+FFFD). Every path that stores a person's text asks here first.
-import { fail } from './http.js';
+import { fail } from './errors.js';
 import { TEXT } from './texts.js';
 
 // Controls (C0, DEL, C1) and, since a u-regex reads pairs as one character, unpaired surrogates.

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_HEADER } from 'vorrask-contract';
 import { hashSecret } from './store/secrets.js';
+import { tablesOf } from './store/tables.js';
 import { REPLACED_GRACE_MS } from './store/tokens.js';
 import { call, signUp, type TestCloud, testCloud } from './testing.js';
 
@@ -21,9 +22,9 @@ it('stores tokens and handoff codes only as hashes', async () => {
   cloud = testCloud();
   const { token, user } = await signUp(cloud.app);
   const code = cloud.app.store.handoff.create(user.id);
-  const hashes = cloud.app.store.db.prepare<[], { hash: string }>('SELECT hash FROM tokens').all();
+  const hashes = tablesOf(cloud.app.store).prepare<[], { hash: string }>('SELECT hash FROM tokens').all();
   expect(hashes).toEqual([{ hash: hashSecret(token) }]);
-  cloud.app.store.db.pragma('wal_checkpoint(TRUNCATE)');
+  tablesOf(cloud.app.store).pragma('wal_checkpoint(TRUNCATE)');
   for (const file of ['vorrask.db', 'vorrask.db-wal']) {
     const bytes = readFileSync(join(cloud.dir, file)).toString('latin1');
     expect(bytes).not.toContain(token);
@@ -47,14 +48,14 @@ describe('refused tokens', () => {
     [
       'a token another part of the cloud revoked in the database',
       (t: string) => {
-        cloud.app.store.db.prepare('UPDATE tokens SET revoked_at = 1').run();
+        tablesOf(cloud.app.store).prepare('UPDATE tokens SET revoked_at = 1').run();
         return { authorization: `Bearer ${t}` };
       },
     ],
     [
       'the token of a deleted account',
       (t: string) => {
-        cloud.app.store.db.prepare('DELETE FROM users').run();
+        tablesOf(cloud.app.store).prepare('DELETE FROM users').run();
         return { authorization: `Bearer ${t}` };
       },
     ],

@@ -62,6 +62,30 @@ export interface Automation {
   [key: string]: unknown;
 }
 
+/** An automation rule: when `when` happens, the bot turns the group or switch `ref` on or off. */
+export interface AutomationRule {
+  id: string;
+  when: string;
+  target: 'group' | 'switch';
+  ref: string;
+  on: boolean;
+  /** A stored rule without it runs. */
+  enabled: boolean;
+}
+
+/** A stored rule as the panel shows it; what is missing or malformed reads as empty or off. */
+export function readAutomationRule(v: unknown): AutomationRule {
+  const o = obj(v);
+  return {
+    id: text(o.id),
+    when: typeof o.when === 'string' ? o.when : '',
+    target: o.target === 'switch' ? 'switch' : 'group',
+    ref: text(o.ref),
+    on: bool(o.on),
+    enabled: o.enabled !== false,
+  };
+}
+
 export interface TeamSettings {
   prefix: string;
   afkMinutes: number;

@@ -250,6 +250,12 @@ export interface ChatBody {
   text: string;
 }
 
+/** What the desktop program's Steam sign-in window hands back. */
+export interface SteamLoginResult {
+  token: string;
+  steamId: string;
+}
+
 export interface LeaderBody {
   steamId: string;
 }

@@ -1,7 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformMode } from './core/platform';
-import { type FirstRoute, preloadRoute, Root, routeOf } from './Root';
+import { preloadRoute, Root } from './Root';
+import { type FirstRoute, routeOf } from './route';
 
 vi.mock('./AppRoot', () => ({ default: Object.assign(() => <p>панель</p>, { ready: Promise.resolve() }) }));
 vi.mock('./Connect', () => ({ default: () => <p>подтверждение</p> }));

@@ -1,10 +1,10 @@
 // Top-level routing of the bundle.
 import { Suspense } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
-import { CenteredLoader } from './app/Loader';
+import { CenteredLoader } from './common/Loader';
 import { onDemand } from './core/onDemand';
 import type { PlatformMode } from './core/platform';
-import { Site } from './site/Site';
+import type { FirstRoute } from './route';
 
 // The panel's module also names the screen it opens with, which is fetched before it counts as in.
 const panel = onDemand(() =>
@@ -14,20 +14,14 @@ const panel = onDemand(() =>
   }),
 );
 const connect = onDemand(() => import('./Connect').then((m) => m.default));
+// The site is a module of its own too: the panel and the approval page never evaluate it.
+const site = onDemand(() => import('./site/Site').then((m) => m.Site));
 
-export type FirstRoute = 'panel' | 'connect' | 'site';
-
-/** The route a path opens with; the hosts show nothing but the panel. */
-export function routeOf(mode: PlatformMode, path: string): FirstRoute {
-  if (mode !== 'web' || path === '/app' || path.startsWith('/app/')) return 'panel';
-  return path === '/connect' || path === '/connect/' ? 'connect' : 'site';
-}
-
-/** Starts fetching the route's module; answers when it is in (at once for the site). */
+/** Starts fetching the route's module; answers when it is in. */
 export function preloadRoute(route: FirstRoute): Promise<unknown> {
   if (route === 'panel') return panel.start();
   if (route === 'connect') return connect.start();
-  return Promise.resolve();
+  return site.start();
 }
 
 export function Root({ mode }: { mode: PlatformMode }) {
@@ -47,7 +41,7 @@ export function RootRoutes({ mode }: { mode: PlatformMode }) {
         {mode === 'web' ? (
           <>
             <Route path="/connect" element={<connect.Screen />} />
-            <Route path="*" element={<Site />} />
+            <Route path="*" element={<site.Screen />} />
           </>
         ) : (
           // The hosts show nothing but the panel.

@@ -21,6 +21,9 @@ export interface PageHead {
   published?: string;
 }
 
+/** The site's own module, which every site page needs beside the entry: the page names its files up front. */
+export const SITE_SOURCE = 'src/site/Site.tsx';
+
 /** The source module of each page drawn from a chunk of its own, whose files the page names up front. */
 export const PAGE_SOURCES: Partial<Record<SitePage, string>> = {
   download: 'src/site/DownloadPage.tsx',

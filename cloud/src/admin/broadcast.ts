@@ -9,9 +9,10 @@ import {
   type BroadcastLevel,
   isBroadcastLink,
 } from 'vorrask-contract';
-import { charCount, fail, isPlainObject } from '../http.js';
-import type { Db } from '../store/db.js';
+import { fail } from '../errors.js';
+import type { AudienceId, BroadcastStore } from '../store/broadcasts.js';
 import { checkChars } from '../text-check.js';
+import { charCount, isPlainObject } from '../values.js';
 import { DAY_MS } from './overview.js';
 import { ADMIN_TEXT } from './texts.js';
 
@@ -19,30 +20,11 @@ const INACTIVE_DAYS = 7;
 /** The form's own initial value. */
 const DEFAULT_DAYS = 7;
 
-const ACTIVE = 'u.blocked_at IS NULL';
-const LAST_SEEN = `COALESCE(u.last_seen, (SELECT MAX(t.created_at) FROM tokens t WHERE t.user_id = u.id), 0)`;
-
-interface AudienceDef {
-  id: string;
-  title: string;
-  /** SQL condition on the user `u`; `?` is the time the "inactive" line is drawn at. */
-  where: string;
-}
-
-const AUDIENCES: readonly AudienceDef[] = [
-  { id: 'all', title: 'Все пользователи', where: '1' },
-  {
-    id: 'owners',
-    title: 'Владельцы команд',
-    where: `EXISTS (SELECT 1 FROM members m WHERE m.user_id = u.id AND m.role = 'owner')`,
-  },
-  {
-    id: 'nosteam',
-    title: 'Не привязали Steam',
-    where: `NOT EXISTS (SELECT 1 FROM members m JOIN steam_links s ON s.team_id = m.team_id
-      WHERE m.user_id = u.id AND m.role = 'owner')`,
-  },
-  { id: 'inactive', title: 'Не заходили 7 дней', where: `${LAST_SEEN} < ?` },
+const AUDIENCES: readonly { id: AudienceId; title: string }[] = [
+  { id: 'all', title: 'Все пользователи' },
+  { id: 'owners', title: 'Владельцы команд' },
+  { id: 'nosteam', title: 'Не привязали Steam' },
+  { id: 'inactive', title: 'Не заходили 7 дней' },
 ];
 
 const LEVELS: readonly BroadcastLevel[] = ['info', 'promo', 'warn'];
@@ -54,14 +36,9 @@ export interface Audience {
 }
 
 /** Blocked accounts are in no audience. */
-export function audiences(db: Db, now: number): Audience[] {
+export function audiences(broadcasts: BroadcastStore, now: number): Audience[] {
   const since = now - INACTIVE_DAYS * DAY_MS;
-  return AUDIENCES.map((a) => {
-    const sql = `SELECT u.id FROM users u WHERE ${ACTIVE} AND ${a.where} ORDER BY u.created_at`;
-    const stmt = db.prepare<unknown[], { id: string }>(sql);
-    const rows = a.where.includes('?') ? stmt.all(since) : stmt.all();
-    return { id: a.id, title: a.title, userIds: rows.map((r) => r.id) };
-  });
+  return AUDIENCES.map((a) => ({ ...a, userIds: broadcasts.audience(a.id, since) }));
 }
 
 export interface BroadcastForm {
@@ -127,42 +104,4 @@ export function readBroadcast(body: Record<string, unknown>, known: readonly str
     level: level as BroadcastLevel,
     channels,
   };
-}
-
-export interface PrivateChat {
-  teamId: string;
-  chatRef: string;
-  who: string;
-}
-
-/** The Telegram private chats of these users, each Telegram chat once. */
-export function privateChats(db: Db, userIds: ReadonlySet<string>): PrivateChat[] {
-  const rows = db
-    .prepare<[], PrivateChat & { userId: string }>(
-      `SELECT c.team_id AS teamId, c.chat_ref AS chatRef, c.user_id AS userId, COALESCE(u.name, '') AS who
-         FROM telegram_chats c LEFT JOIN users u ON u.id = c.user_id
-         WHERE c.kind = 'private' ORDER BY c.seq`,
-    )
-    .all();
-  const seen = new Set<string>();
-  return rows.filter((r) => userIds.has(r.userId) && !seen.has(r.chatRef) && seen.add(r.chatRef));
-}
-
-/** The Phone-app phones of these users that take pushes, each phone once. */
-export function pushTokens(db: Db, userIds: ReadonlySet<string>): string[] {
-  const rows = db
-    .prepare<[], { token: string; userId: string }>(
-      'SELECT push_token AS token, user_id AS userId FROM phones WHERE ring = 1 ORDER BY created_at',
-    )
-    .all();
-  return [...new Set(rows.filter((r) => userIds.has(r.userId)).map((r) => r.token))];
-}
-
-/** Users of the audience with an address to write to. */
-export function mailboxes(db: Db, userIds: ReadonlySet<string>): string[] {
-  return db
-    .prepare<[], { id: string; email: string }>("SELECT id, email FROM users WHERE email != ''")
-    .all()
-    .filter((r) => userIds.has(r.id))
-    .map((r) => r.email);
 }

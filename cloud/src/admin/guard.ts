@@ -1,7 +1,8 @@
 // Every owner-console call: a token first (401), then a service owner (403), before anything else
 // about the call is looked at.
 import type { FastifyInstance } from 'fastify';
-import { authenticate, fail, type TokenPolicy } from '../http.js';
+import { authenticate, type TokenPolicy } from '../bearer.js';
+import { fail } from '../errors.js';
 import type { Store } from '../store/index.js';
 import { ADMIN_TEXT } from './texts.js';
 

@@ -5,7 +5,7 @@
 import type { App } from 'firebase-admin/app';
 import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 import type { ProvidersRecord } from 'vorrask-contract';
-import { HttpError } from '../http.js';
+import { HttpError } from '../errors.js';
 import { newId } from '../store/secrets.js';
 
 export interface IdentitySettings {

@@ -1,6 +1,8 @@
 import type { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isLiveRecordName } from 'vorrask-contract';
 import { buildCloud } from '../server.js';
+import { tablesOf } from '../store/tables.js';
 import {
   call,
   signUp,
@@ -10,7 +12,7 @@ import {
   tempDir,
   testCloud,
 } from '../testing.js';
-import { frame, STREAM_BUFFER_MAX, STREAMS_PER_USER } from './hub.js';
+import { frame, STREAM_BUFFER_MAX, STREAMS_PER_USER } from './streams.js';
 
 const MINUTE = 60_000;
 
@@ -35,7 +37,7 @@ describe('open streams', () => {
 
     // Nobody ever reads this one.
     const stalled = open(member);
-    const record = { text: 'я'.repeat(10_000) };
+    const record = { data: { text: 'я'.repeat(10_000) } };
     const size = Buffer.byteLength(frame('notice', record));
     let sent = 0;
     while (!stalled.destroyed && sent < 1000) {
@@ -54,6 +56,30 @@ describe('open streams', () => {
     expect(mine.map((s) => s.writableEnded)).toEqual([true, ...mine.slice(1).map(() => false)]);
     expect([others.writableEnded, newest.writableEnded]).toEqual([false, false]);
     expect(live.openCount(teamId)).toBe(STREAMS_PER_USER + 1);
+  });
+});
+
+describe('stream records', () => {
+  it('names only records the contract knows, through hours of play and a change of server', async () => {
+    cloud = testCloud({ clock: 'manual' });
+    const { app } = cloud;
+    const owner = await signUp(app);
+    const teamId = app.store.teams.create(owner.user.id, 'Клан');
+    const stream = app.live.open(teamId, { userId: owner.user.id, token: owner.token }) as PassThrough;
+    let text = '';
+    stream.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+    });
+    app.live.pair(teamId);
+    app.live.pair(teamId);
+    app.live.chat(teamId, { name: 'Ёж', owner: true }, '!pop');
+    for (let i = 0; i < 18; i++) {
+      app.live.advance(10 * MINUTE);
+      await new Promise((done) => setImmediate(done));
+    }
+    const names = new Set([...text.matchAll(/^event: (.*)$/gm)].map((m) => m[1] ?? ''));
+    expect([...names].filter((name) => !isLiveRecordName(name))).toEqual([]);
+    expect([...names]).toEqual(expect.arrayContaining(['snapshot', 'servers', 'status', 'chat', 'team']));
   });
 });
 
@@ -92,7 +118,7 @@ describe('team timers', () => {
       const reminders = () => app.live.state(teamId).chat?.filter((l) => l.text === REMINDER).length;
       const running = () =>
         (app.live.state(teamId).timers as Array<{ id: string }> | undefined)?.some((t) => t.id === id);
-      const kept = () => app.store.db.prepare('SELECT id FROM timers').all();
+      const kept = () => tablesOf(app.store).prepare('SELECT id FROM timers').all();
       expect([reminders(), running()]).toEqual([atStart, then === 'keep' && atStart === 0]);
 
       app.live.advance(due - app.live.clock.now() - 1);

@@ -1,9 +1,9 @@
 // What a team note must be, whether it comes from the panel or from a chat command: the same limits
 // and the same refusals on both ways in.
 import { NOTE_MAX, NOTES_MAX } from 'vorrask-contract';
-import { charCount } from '../http.js';
 import { hasFlawedChars } from '../text-check.js';
 import { TEXT } from '../texts.js';
+import { charCount } from '../values.js';
 
 export const NOTE_TEXT = {
   empty: 'Напишите текст заметки',

@@ -1,8 +1,7 @@
 // Where each remembered event goes: the team's routing record over the kind table's defaults. Every
 // delivery is written down, whether or not anything stands behind its target.
 import { ALARM_KINDS, type EventKind, lookupKind, ROLE_LABELS } from 'vorrask-contract';
-import type { Db } from '../store/db.js';
-import { type Delivery, deliveryStore } from '../store/deliveries.js';
+import type { Delivery, DeliveryStore } from '../store/deliveries.js';
 
 export type DeliveryTarget = 'discord' | 'ingame' | 'ring' | 'push' | 'telegram';
 
@@ -63,7 +62,7 @@ export function eventText(kind: EventKind, data: Record<string, unknown>): strin
 }
 
 export interface RouterOptions {
-  db: Db;
+  deliveries: DeliveryStore;
   now(): number;
   /** The team's stored settings, whose `events` is the routing record. */
   settings(teamId: string): Record<string, unknown> | undefined;
@@ -75,10 +74,10 @@ const OUTSIDE = ['ring', 'push', 'telegram'] as const satisfies readonly Deliver
 
 export class EventRouter {
   private readonly handlers = new Map<DeliveryTarget, TargetHandler[]>();
-  private readonly deliveries;
+  private readonly deliveries: DeliveryStore;
 
   constructor(private readonly opts: RouterOptions) {
-    this.deliveries = deliveryStore(opts.db);
+    this.deliveries = opts.deliveries;
     this.on('ingame', (e) => opts.post(e.teamId, e.text));
   }
 

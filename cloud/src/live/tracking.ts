@@ -1,9 +1,9 @@
 // What a tracked nickname must be, whether it comes from the panel's field, a chat command or the
 // command console: one rule for every way in.
 import { NICK_MAX, TRACKED_MAX } from 'vorrask-contract';
-import { charCount } from '../http.js';
 import { hasFlawedChars } from '../text-check.js';
 import { TEXT } from '../texts.js';
+import { charCount } from '../values.js';
 
 export const TRACK_TEXT = {
   noName: 'Введите ник игрока',

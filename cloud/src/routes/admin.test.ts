@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BROADCAST_TITLE_MAX, type SignInAnswer } from 'vorrask-contract';
 import { ADMIN_TEXT } from '../admin/texts.js';
+import { tablesOf } from '../store/tables.js';
 import { call, type TestCloud, testCloud } from '../testing.js';
 
 const ROOT = 'root@example.ru';
@@ -276,7 +277,7 @@ describe('diallers', () => {
       await asRoot('POST', '/api/admin/gateways', { pushToken: 'tok-1', name: 'Старый Xiaomi' })
     ).json();
     expect(secret).toMatch(/\S{20,}/);
-    const stored = JSON.stringify(cloud.app.store.db.prepare('SELECT * FROM gateways').all());
+    const stored = JSON.stringify(tablesOf(cloud.app.store).prepare('SELECT * FROM gateways').all());
     expect(stored).not.toContain(secret);
 
     const offline = await asRoot('POST', '/api/admin/gateways/test', {

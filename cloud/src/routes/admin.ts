@@ -13,24 +13,21 @@ import {
   VERSION_NOTES_MAX,
   type VersionEntry,
 } from 'vorrask-contract';
-import { audiences, mailboxes, privateChats, pushTokens, readBroadcast } from '../admin/broadcast.js';
+import { audiences, readBroadcast } from '../admin/broadcast.js';
 import { DiallerStandIn, diallersState, digitsOf } from '../admin/diallers.js';
 import { ownersOnly } from '../admin/guard.js';
 import { DAY_MS, memoryNow, readLimit, serviceQueries } from '../admin/overview.js';
 import { ADMIN_TEXT } from '../admin/texts.js';
-import { type AreaOptions, charCount, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { raidSide } from '../raid-side.js';
 import { countNumber } from '../rate-limits.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
 import { loopbackOnly } from '../site.js';
-import { TELEGRAM_BOT } from '../stand-ins/telegram.js';
-import { telephonyFor } from '../stand-ins/telephony.js';
-import { broadcastStore } from '../store/broadcasts.js';
-import { deliveryStore } from '../store/deliveries.js';
-import { gatewayStore } from '../store/gateways.js';
 import type { Store } from '../store/index.js';
 import { checkChars } from '../text-check.js';
+import { charCount } from '../values.js';
 
 const PLATFORMS: readonly PlatformKey[] = ['desktop', 'android'];
 const DOTTED = /^\d{1,9}(\.\d{1,9}){0,3}$/;
@@ -102,11 +99,9 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
   store.admin.setRoot(options.rootAdmin);
   ownersOnly(app, store, policy);
 
-  const queries = serviceQueries(store.db);
-  const broadcasts = broadcastStore(store.db);
-  const gateways = gatewayStore(store.db);
-  const deliveries = deliveryStore(store.db);
-  const telephony = telephonyFor(store, options.log === true);
+  const queries = serviceQueries(store.service);
+  const { broadcasts, gateways, deliveries } = store;
+  const { telephony } = app;
   const diallers = new DiallerStandIn(options.log === true);
   const memoryLimit = cgroupLimit();
   const side = raidSide(store, live);
@@ -117,7 +112,7 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
     ...queries.counts(),
     memory: memoryNow(memoryLimit),
     // The service bot is the local stand-in, always connected.
-    telegram: { ready: true, bot: TELEGRAM_BOT },
+    telegram: { ready: true, bot: app.telegram.bot },
     // The same source as the console's call chain: a raid rings when some way of calling is ready.
     calls: diallersState(gateways, { smscBalance: options.smscBalance }, Date.now()).chain.some(
       (c) => c.ready,
@@ -175,7 +170,7 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
   route(app, 'GET /api/admin/broadcast', {}, async () => {
     const now = Date.now();
     return {
-      audiences: audiences(store.db, now).map(({ id, title, userIds }) => ({
+      audiences: audiences(broadcasts, now).map(({ id, title, userIds }) => ({
         id,
         title,
         count: userIds.length,
@@ -187,7 +182,7 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
 
   route(app, 'POST /api/admin/broadcast', { schema: { body: broadcastBody } }, async (request) => {
     const now = Date.now();
-    const all = audiences(store.db, now);
+    const all = audiences(broadcasts, now);
     const form = readBroadcast(
       request.body,
       all.map((a) => a.id),
@@ -212,7 +207,7 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
     const who = new Set(userIds);
     const stats: Partial<Record<'telegram' | 'push' | 'email', number>> = {};
     if (use('telegram')) {
-      const chats = privateChats(store.db, who);
+      const chats = broadcasts.privateChats(who);
       for (const chat of chats) {
         deliveries.add(chat.teamId, [
           {
@@ -226,11 +221,11 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
       stats.telegram = chats.length;
     }
     if (use('push')) {
-      const tokens = pushTokens(store.db, who);
+      const tokens = broadcasts.pushTokens(who);
       for (const token of tokens) telephony.push(token, false, now);
       stats.push = tokens.length;
     }
-    if (use('email')) stats.email = mailboxes(store.db, who).length;
+    if (use('email')) stats.email = broadcasts.mailboxes(who).length;
     broadcasts.setStats(id, stats);
     store.admin.record('broadcast', `Рассылка «${form.title}»: получателей ${userIds.length}`, now);
     return { recipients: userIds.length };
@@ -343,7 +338,7 @@ export const adminRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store,
 /** Development control: a dialler comes online or goes offline, as a phone keeping contact would. */
 export const adminDevRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store }) => {
   loopbackOnly(app);
-  const gateways = gatewayStore(store.db);
+  const { gateways } = store;
   const body = Type.Object({ online: Type.Boolean(refusal(ADMIN_TEXT.badOnline)) });
   route(app, 'POST /api/dev/gateways/{gatewayId}/presence', { schema: { body } }, async (request) => {
     if (!gateways.setOnline(request.params.gatewayId, request.body.online)) fail(404, ADMIN_TEXT.noGateway);

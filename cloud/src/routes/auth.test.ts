@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tablesOf } from '../store/tables.js';
 import { call, snapshot, type TestCloud, testCloud } from '../testing.js';
 
 let cloud: TestCloud;
@@ -60,7 +61,7 @@ describe('register', () => {
     it('keeps the password only as a salted scrypt hash', async () => {
       await register({ email: 'a@example.ru', password: 'secret1' });
       await register({ email: 'b@example.ru', password: 'secret1' });
-      const hashes = cloud.app.store.db
+      const hashes = tablesOf(cloud.app.store)
         .prepare<[], { h: string }>('SELECT password_hash AS h FROM users ORDER BY rowid')
         .all()
         .map((r) => r.h);

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DISCORD_CHANNELS, type SignInAnswer, type TeamAnswer } from 'vorrask-contract';
-import { DISCORD_TEXT } from '../stand-ins/discord.js';
+import { tablesOf } from '../store/tables.js';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
+import { DISCORD_TEXT } from './bot.js';
 
 const APP_ID = '123456789012345678';
 /** A bot token as Discord writes one: the application id in base64, a stamp, a signature. */
@@ -82,7 +83,7 @@ describe('the team bot', () => {
     const other = token('876543210987654321');
     expect((await teamCall('POST', '/bot', { token: other })).statusCode).toBe(200);
     expect((await team()).bot.appId).toBe('876543210987654321');
-    expect(cloud.app.store.db.prepare('SELECT COUNT(*) AS n FROM team_bots').get()).toEqual({ n: 1 });
+    expect(tablesOf(cloud.app.store).prepare('SELECT COUNT(*) AS n FROM team_bots').get()).toEqual({ n: 1 });
   });
 
   it('takes what the development control says about the permission and the intent', async () => {

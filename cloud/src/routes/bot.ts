@@ -4,11 +4,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { type ChannelKey, DISCORD_CHANNELS } from 'vorrask-contract';
-import { type AreaOptions, fail, isPlainObject } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
 import { siteOrigin } from '../site.js';
-import { DISCORD_TEXT, discordFor, discordPages } from '../stand-ins/discord.js';
+import { isPlainObject } from '../values.js';
+
+/** What the service says of Discord's answers. */
+export const DISCORD_TEXT = {
+  badToken:
+    'Discord не принял токен. Скопируйте его целиком: Bot → Reset Token → Copy — три части через точку',
+  missingPermission:
+    'У бота нет права «Управлять ролями»: роли @рейд, @события и @онлайн не созданы. Выдайте боту это право в настройках сервера Discord и нажмите «Обновить каналы и роли»',
+} as const;
 
 export const BOT_TEXT = {
   noToken: 'Вставьте токен бота',
@@ -33,8 +42,7 @@ function wantedChannels(value: unknown): { sent: Record<string, boolean>; wanted
 }
 
 export const botRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
-  const discord = discordFor(store);
-  discordPages(app);
+  const { discord } = app;
 
   const save = Type.Object({ token: Type.String(refusal(BOT_TEXT.noToken)) });
   route(app, 'POST /api/teams/{id}/bot', { owner: true, schema: { body: save } }, async (request) => {
@@ -76,13 +84,13 @@ export const botRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
     // Channels already made on this server stay as they are; on another server they are not ours.
     const existing = before.guildId === guildId ? before.channels : {};
     const made = discord.createChannels(team.id, guildId, wanted, existing);
-    store.db.transaction(() => {
+    store.atomically(() => {
       store.bots.setGuild(team.id, guildId, made.channels);
       store.teams.update(team.id, { settings: { channels: sent } });
-    })();
+    });
     const started = !team.running;
     if (started) live.setRunning(team.id, true);
-    return { started, ...(made.warning ? { warning: made.warning } : {}) };
+    return { started, ...(made.missingPermission ? { warning: DISCORD_TEXT.missingPermission } : {}) };
   });
 
   route(app, 'DELETE /api/teams/{id}/bot', { owner: true }, async (request) => {

@@ -4,7 +4,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { gameClockText, MONUMENT_CAMERA_CODES, readTeamSettings } from 'vorrask-contract';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 import { loopbackOnly } from '../site.js';
 import { renderCameraFrame } from '../world/camera-frame.js';

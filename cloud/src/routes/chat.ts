@@ -2,13 +2,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { CHAT_MAX } from 'vorrask-contract';
-import { type AreaOptions, charCount, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { commandText } from '../live/commands.js';
-import { prefixOf } from '../live/hub.js';
+import { prefixOf } from '../live/replies.js';
 import { displayName } from '../names.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
 import { checkChars } from '../text-check.js';
+import { charCount } from '../values.js';
 
 export const CHAT_TEXT = {
   empty: 'Напишите сообщение',

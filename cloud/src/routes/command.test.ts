@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TRACKED_MAX } from 'vorrask-contract';
 import { REPLY } from '../live/commands.js';
-import { REPLY_DELAY_MS } from '../live/hub.js';
+import { REPLY_DELAY_MS } from '../live/replies.js';
 import { call, signUp, type TestCloud, testCloud } from '../testing.js';
 
 let cloud: TestCloud | undefined;

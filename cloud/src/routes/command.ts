@@ -2,11 +2,13 @@
 // team chat as well when the member asks for it.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { type AreaOptions, charCount, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { runCommand } from '../live/commands.js';
 import { displayName } from '../names.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
+import { charCount } from '../values.js';
 import { BOT_NAME } from '../world/world.js';
 
 export const COMMAND_MAX = 200;

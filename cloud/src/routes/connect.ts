@@ -3,7 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { signInAnswer } from '../answers.js';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { callerAddress, siteOrigin } from '../site.js';

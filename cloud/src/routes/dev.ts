@@ -4,17 +4,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import type { AppConfig, PlatformKey, VersionEntry } from 'vorrask-contract';
 import { BANNER_ID_MAX, checkBanner } from '../admin/broadcast.js';
-import { type AreaOptions, charCount, fail, isPlainObject } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
 import { inviteUrl, loopbackOnly } from '../site.js';
 import { companionToken } from '../stand-ins/companion-login.js';
 import { discordFor } from '../stand-ins/discord.js';
-import { telegramChanged, telegramFor } from '../stand-ins/telegram.js';
 import { newId } from '../store/secrets.js';
 import { STEAM_AUTH_MS } from '../store/steam.js';
+import { telegramBot, telegramChanged } from '../telegram-bot.js';
 import { hasFlawedChars } from '../text-check.js';
 import { TEAM_TEXT } from '../texts.js';
+import { charCount, isPlainObject } from '../values.js';
 import { ADVANCE_MAX_MS } from '../world/clock.js';
 import { DEVICE_KINDS } from '../world/subsystems/devices.js';
 
@@ -103,7 +105,7 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
     if (event === 'event' && isPlainObject(data) && isPlainObject(data.data)) {
       live.remember(teamId, [data.data]);
     }
-    live.send(teamId, event, data);
+    live.inject(teamId, event, data);
     return { ok: true };
   });
 
@@ -188,7 +190,7 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
     messageContent: Type.Optional(Type.Boolean(refusal(DEV_TEXT.badDiscord))),
   });
   route(app, 'POST /api/dev/teams/{id}/discord', { schema: { body: discord } }, async (request) => {
-    discordFor(store).tell(request.params.id, request.body);
+    discordFor(app).tell(request.params.id, request.body);
     return { ok: true };
   });
 
@@ -211,7 +213,7 @@ export const devRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, l
   route(app, 'POST /api/dev/teams/{id}/telegram', { schema: { body: telegram } }, async (request) => {
     const teamId = request.params.id;
     const { text, to = 'bot', chat } = request.body;
-    const got = telegramFor(store).receive(teamId, { text, to, chat }, Date.now());
+    const got = telegramBot(app).receive(teamId, { text, to, chat }, Date.now());
     if (!got.ok) fail(got.status, got.error);
     // Open panels reload the Team record, whose `telegram` tells the card to load again.
     if (to === 'bot') telegramChanged(live, teamId);

@@ -3,11 +3,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { DEVICE_GROUP_MAX, DEVICE_NAME_MAX } from 'vorrask-contract';
-import { type AreaOptions, charCount, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { displayName } from '../names.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { checkChars } from '../text-check.js';
+import { charCount } from '../values.js';
 import type { DeviceChange } from '../world/subsystems/devices.js';
 
 export const DEVICE_TEXT = {

@@ -1,7 +1,8 @@
 // Calls without a token that the panel makes before anything else: the health probe and the app config.
 import type { FastifyPluginAsync } from 'fastify';
+import type { AreaOptions } from '../area.js';
+import { bearer } from '../bearer.js';
 import { CLOUD_VERSION, PRODUCT_NAME } from '../config.js';
-import { type AreaOptions, bearer } from '../http.js';
 import { route } from '../route.js';
 
 export const healthRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store }) => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
-import { HttpError } from '../http.js';
+import { HttpError } from '../errors.js';
 import {
   FIREBASE_TEXT,
   type FirebaseProvider,

@@ -4,7 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import type { IdentitiesAnswer } from 'vorrask-contract';
 import { signInAnswer } from '../answers.js';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { FIREBASE_TEXT, identityVerifier, type VerifiedIdentity } from '../identity/firebase.js';
 import { cutName, readName } from '../names.js';
 import { route } from '../route.js';
@@ -59,7 +60,7 @@ export const identityRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
   route(app, 'POST /api/auth/firebase', { schema: { body: signIn } }, async (request) => {
     const typedName = readName(request.body.name);
     const identity = await verified(request.body.idToken);
-    const user = store.db.transaction((): UserRow | undefined => {
+    const user = store.atomically((): UserRow | undefined => {
       const known = store.identities.find(identity.provider, identity.subject);
       if (known) return store.users.get(known.userId);
       // An address that another account holds is never taken over by a new way in: that account's
@@ -70,7 +71,7 @@ export const identityRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
       if (!made) fail(409, IDENTITY_TEXT.emailTaken);
       store.identities.link(made.id, identity);
       return made;
-    })();
+    });
     if (!user) fail(400, FIREBASE_TEXT.badToken);
     return signInAnswer(store, policy, user);
   });
@@ -92,13 +93,12 @@ export const identityRoutes: FastifyPluginAsync<AreaOptions> = async (app, { sto
   route(app, 'DELETE /api/me/identities/{provider}', { auth: true }, async (request) => {
     const { user } = request.caller;
     const { provider } = request.params;
-    const gone = store.db.transaction((): void => {
+    store.atomically((): void => {
       const linked = store.identities.list(user.id).filter((i) => i.provider === provider).length;
       if (linked === 0) fail(404, IDENTITY_TEXT.notLinked);
       if (waysIn(store, user) - linked < 1) fail(409, IDENTITY_TEXT.lastWay);
       store.identities.unlink(user.id, provider);
     });
-    gone();
     return identitiesAnswer(store, user);
   });
 };

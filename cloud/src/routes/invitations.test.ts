@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
-import { TELEGRAM_TEXT } from '../stand-ins/telegram.js';
 import { telephonyFor } from '../stand-ins/telephony.js';
 import { INVITE_MAX_USES } from '../store/invitations.js';
+import { tablesOf } from '../store/tables.js';
+import { TELEGRAM_TEXT } from '../telegram-bot.js';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
 
 const ROOT = 'root@example.ru';
@@ -66,7 +67,7 @@ describe('POST /api/join', () => {
     // Again, as the panel does after a join from the sign-in screen: fine, nothing added.
     expect((await join({ code }, player.token)).json()).toEqual({ teamId });
     expect(await teamsOf(player.token)).toEqual([[teamId, 'member']]);
-    expect(cloud.app.store.db.prepare('SELECT uses FROM invitations').get()).toEqual({ uses: 1 });
+    expect(tablesOf(cloud.app.store).prepare('SELECT uses FROM invitations').get()).toEqual({ uses: 1 });
 
     const patch = await call(cloud.app, 'PATCH', `/api/teams/${teamId}`, {
       token: player.token,
@@ -207,7 +208,7 @@ describe("a teammate's raid side", () => {
       await call(cloud.app, 'POST', numbers, { token, body: { phone, name: 'Мой' } })
     ).json();
     await call(cloud.app, 'POST', `${numbers}/${added}/verify`, { token });
-    const code = telephonyFor(cloud.app.store).records(phone).at(-1)?.code;
+    const code = telephonyFor(cloud.app).records(phone).at(-1)?.code;
     const steps = [
       await call(cloud.app, 'POST', `${numbers}/${added}/confirm`, { token, body: { code } }),
       await call(cloud.app, 'POST', `/api/teams/${team}/phones`, {
@@ -222,7 +223,7 @@ describe("a teammate's raid side", () => {
 
   /** What one raid of the team sends to the number, its phone, the private chats and the group. */
   function raid(team: string, phone: string) {
-    const telephony = telephonyFor(cloud.app.store);
+    const telephony = telephonyFor(cloud.app);
     const { router } = cloud.app.live;
     const [placed, delivered] = [telephony.records().length, router.list(team).length];
     cloud.app.live.event(team, { kind: 'raid_alarm', at: 1, name: 'Тревога' });

@@ -5,13 +5,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { ruPlural } from 'vorrask-contract';
 import { userAnswer } from '../answers.js';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { readName } from '../names.js';
 import { raidSide } from '../raid-side.js';
 import { route } from '../route.js';
 import { inviteUrl } from '../site.js';
 import { INVITE_MAX_USES } from '../store/invitations.js';
-import { raidCallStore } from '../store/raid-calls.js';
 import type { UserRow } from '../store/users.js';
 
 const people = (n: number) => `${n} ${ruPlural(n, ['человек', 'человека', 'человек'])}`;
@@ -24,7 +24,7 @@ export const INVITE_TEXT = {
 } as const;
 
 export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, policy, live }) => {
-  const calls = raidCallStore(store.db);
+  const calls = store.raidCalls;
   const side = raidSide(store, live);
   route(app, 'POST /api/teams/{id}/invite', { owner: true }, async (request) => {
     const { user, team } = request.caller;
@@ -47,11 +47,11 @@ export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { s
     const { user, team } = request.caller;
     const { userId } = request.params;
     if (userId === user.id) fail(409, INVITE_TEXT.removeSelf);
-    const removed = store.db.transaction(() => {
+    const removed = store.atomically(() => {
       if (!store.teams.removeMember(team.id, userId)) return false;
       side.detach(team.id, userId);
       return true;
-    })();
+    });
     if (!removed) fail(404, INVITE_TEXT.noMember);
     live.endStreams({ teamId: team.id, userId });
     return { ok: true };
@@ -67,7 +67,7 @@ export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { s
     const code = typeof request.body.code === 'string' ? request.body.code : '';
 
     type Joined = { teamId: string; user?: UserRow } | 'badCode' | 'full';
-    const joined = store.db.transaction((): Joined => {
+    const joined = store.atomically((): Joined => {
       const invitation = code.trim() ? store.invitations.find(code) : undefined;
       if (!invitation) return 'badCode';
       const { teamId } = invitation;
@@ -79,7 +79,7 @@ export const invitationRoutes: FastifyPluginAsync<AreaOptions> = async (app, { s
       store.teams.addMember(teamId, member.id);
       store.invitations.countUse(code);
       return { teamId, ...(user ? {} : { user: member }) };
-    })();
+    });
     if (typeof joined === 'string') fail(400, INVITE_TEXT[joined]);
     if (!joined.user) return { teamId: joined.teamId };
     const token = store.tokens.issue(joined.user.id, policy.lifetimeMs);

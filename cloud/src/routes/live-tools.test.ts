@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
-import { REPLY_DELAY_MS } from '../live/hub.js';
+import { REPLY_DELAY_MS } from '../live/replies.js';
 import {
   call,
   type ListeningCloud,

@@ -4,8 +4,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer } from 'vorrask-contract';
 import { TOKEN_HEADER } from 'vorrask-contract';
-import { KEEP_ALIVE_MS } from '../live/hub.js';
+import { KEEP_ALIVE_MS } from '../live/streams.js';
 import { buildCloud } from '../server.js';
+import { tablesOf } from '../store/tables.js';
 import {
   call,
   type ListeningCloud,
@@ -133,7 +134,7 @@ describe('GET /api/teams/{id}/live', () => {
     );
     await vi.waitFor(() => expect(c.app.live.openCount(teamId)).toBe(1));
     socket.pause();
-    const record = { text: 'я'.repeat(10_000) };
+    const record = { data: { text: 'я'.repeat(10_000) } };
     let sent = 0;
     // Whatever the system's socket buffers hold, the stream ends long before this much is sent.
     while (c.app.live.openCount(teamId) > 0 && sent < 5000) {
@@ -285,7 +286,7 @@ describe('history and state', () => {
         expect([query, (await page(query)).length]).toEqual([query, length]);
       }
       // Only the newest 1000 are kept.
-      const rows = app.store.db.prepare('SELECT MIN(at) AS oldest, COUNT(*) AS n FROM events').get();
+      const rows = tablesOf(app.store).prepare('SELECT MIN(at) AS oldest, COUNT(*) AS n FROM events').get();
       expect(rows).toEqual({ oldest: 100, n: 1000 });
     } finally {
       await app.close();

@@ -5,11 +5,13 @@ import { finished } from 'node:stream/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { EVENTS_MAX, TOKEN_HEADER } from 'vorrask-contract';
-import { type AreaOptions, bearer, sendJson } from '../http.js';
-import { testAlarm } from '../live/hub.js';
+import type { AreaOptions } from '../area.js';
+import { bearer } from '../bearer.js';
+import { testAlarm } from '../live/history.js';
 import { ANSWER_HEADERS } from '../page-headers.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
+import { sendJson } from '../send-json.js';
 
 export const LIVE_TEXT = {
   powerNotBoolean: 'Укажите on: true или false',

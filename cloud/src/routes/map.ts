@@ -2,7 +2,8 @@
 // revalidated by key, and kept for a year when the caller names the key it wants.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 import { MapPictures } from '../world/map-picture.js';
 

@@ -2,7 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { itemByShort, itemOfOrder, type MarketAnswer, type MarketOffer, matchItems } from 'vorrask-contract';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { priceText } from '../world/subsystems/vending.js';

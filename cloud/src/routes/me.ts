@@ -2,11 +2,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { userAnswer } from '../answers.js';
-import { type AreaOptions, fail, sendJson } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { meCache } from '../me-cache.js';
 import { readName } from '../names.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
+import { sendJson } from '../send-json.js';
 import { AUTH_TEXT, TEXT } from '../texts.js';
 
 export const meRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { REPLY_DELAY_MS } from '../live/hub.js';
+import { REPLY_DELAY_MS } from '../live/replies.js';
 import { call, signUp, type TestCloud, testCloud } from '../testing.js';
 
 let cloud: TestCloud | undefined;

@@ -1,7 +1,8 @@
 // Team notes, kept in the database: every answer is the whole list, newest first.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { NOTE_TEXT, noteRefusal } from '../live/notes.js';
 import { displayName } from '../names.js';
 import { route } from '../route.js';

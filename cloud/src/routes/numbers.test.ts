@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpError } from '../http.js';
+import { HttpError } from '../errors.js';
 import { setVerifierForTest } from '../identity/firebase.js';
 import { telephonyFor } from '../stand-ins/telephony.js';
+import { tablesOf } from '../store/tables.js';
 import { call, signUp, type TestCloud, testCloud } from '../testing.js';
 import { CODE_DIGITS, NUMBER_MISSES, NUMBER_MISSES_WINDOW_MS } from './numbers.js';
 
@@ -27,8 +28,8 @@ async function setUp(opts: Opts = {}) {
       call(app, method, `${base}${path}`, { token, ...(body !== undefined ? { body } : {}) });
   const api = as(owner.token);
   const added = (await api('POST', '', { phone: '8 999 123 45 67', name: '' })).json();
-  const telephony = telephonyFor(app.store);
-  const rows = () => app.store.db.prepare('SELECT * FROM raid_numbers').all();
+  const telephony = telephonyFor(app);
+  const rows = () => tablesOf(app.store).prepare('SELECT * FROM raid_numbers').all();
   return { app, teamId, owner, api, as, id: added.added as string, added, telephony, rows };
 }
 
@@ -216,7 +217,7 @@ describe('raid-call numbers', () => {
     const sixth = await api('POST', '', { phone: '+79990000009', name: '' });
     expect([sixth.statusCode, sixth.json()]).toEqual([409, { error: 'Можно добавить не больше 5 номеров' }]);
     const mate = await signUp(app, 'Ёж');
-    app.store.db
+    tablesOf(app.store)
       .prepare("INSERT INTO members (team_id, user_id, role, joined_at) VALUES (?, ?, 'member', 0)")
       .run(teamId, mate.user.id);
     const theirs = (await as(mate.token)('POST', '', { phone: '+79990000009', name: '' })).json();
@@ -226,7 +227,7 @@ describe('raid-call numbers', () => {
   it('a member cannot verify, switch, test or remove the owner’s number', async () => {
     const { app, as, id, teamId, rows } = await setUp();
     const mate = await signUp(app, 'Ёж');
-    app.store.db
+    tablesOf(app.store)
       .prepare("INSERT INTO members (team_id, user_id, role, joined_at) VALUES (?, ?, 'member', 0)")
       .run(teamId, mate.user.id);
     const theirs = as(mate.token);

@@ -4,15 +4,14 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { NUMBERS_PER_USER, type NumbersState, ruPlural, type VerifyMethod } from 'vorrask-contract';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { FIREBASE_TEXT, identityOn, identityVerifier } from '../identity/firebase.js';
 import { displayName } from '../names.js';
 import { countNumber } from '../rate-limits.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
-import { telephonyFor } from '../stand-ins/telephony.js';
-import { gatewayStore } from '../store/gateways.js';
-import { type NumberRow, raidCallStore } from '../store/raid-calls.js';
+import type { NumberRow } from '../store/raid-calls.js';
 import type { TeamCaller } from '../team-scope.js';
 
 /** Digits of a code the cloud sends or dictates. */
@@ -64,11 +63,11 @@ export function normalisePhone(typed: string): string | undefined {
 }
 
 export const numberRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
-  const calls = raidCallStore(store.db);
+  const calls = store.raidCalls;
   // Every raid call placed counts in the owner console's month.
-  const serviceCalls = gatewayStore(store.db);
+  const serviceCalls = store.gateways;
   const options = app.cloudOptions;
-  const telephony = telephonyFor(store, options.log === true);
+  const { telephony } = app;
   const verifier = identityVerifier(options);
   app.addHook('onClose', async () => verifier?.close());
 

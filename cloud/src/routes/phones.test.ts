@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { telephonyFor } from '../stand-ins/telephony.js';
+import { tablesOf } from '../store/tables.js';
 import { call, signUp, type TestCloud, testCloud } from '../testing.js';
 
 let cloud: TestCloud | undefined;
@@ -15,7 +16,7 @@ async function setUp() {
   const teamId = c.app.store.teams.create(owner.user.id, 'Клан');
   const post = (path: string, body: unknown, token = owner.token) =>
     call(c.app, 'POST', `/api/teams/${teamId}/phones${path}`, { token, body });
-  const phones = () => c.app.store.db.prepare('SELECT push_token, user_id FROM phones').all();
+  const phones = () => tablesOf(c.app.store).prepare('SELECT push_token, user_id FROM phones').all();
   return { app: c.app, owner, teamId, post, phones };
 }
 
@@ -45,7 +46,7 @@ it('a raid pushes a full-screen ring, or a plain notice while someone plays and 
   const { app, post, teamId } = await setUp();
   await post('', { pushToken: 'push-1', platform: 'android', ring: true });
   const pushes = () =>
-    telephonyFor(app.store)
+    telephonyFor(app)
       .records('push-1')
       .map((r) => r.kind);
   app.live.event(teamId, { kind: 'raid_alarm', at: 1 });

@@ -3,11 +3,10 @@
 // it an ordinary notification when someone is in the game.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
-import { telephonyFor } from '../stand-ins/telephony.js';
-import { raidCallStore } from '../store/raid-calls.js';
 import { checkChars } from '../text-check.js';
 
 /** A push token of Firebase Cloud Messaging is well under this. */
@@ -27,8 +26,8 @@ const pushToken = Type.String({
 });
 
 export const phoneRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
-  const calls = raidCallStore(store.db);
-  const telephony = telephonyFor(store, app.cloudOptions.log === true);
+  const calls = store.raidCalls;
+  const { telephony } = app;
 
   live.router.on('push', (event) => {
     const settings = store.teams.settings(event.teamId);

@@ -3,10 +3,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import type { LookupAnswer, LookupRisk } from 'vorrask-contract';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
+import type { SteamProfile } from '../outside.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
-import { type SteamProfile, steamProfile } from '../stand-ins/steam-profiles.js';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -59,7 +60,7 @@ export const playerRoutes: FastifyPluginAsync<AreaOptions> = async (app, { live 
     if (q.length < 2) fail(400, LOOKUP_TEXT.noQuery);
     if (q.length > QUERY_MAX) fail(400, LOOKUP_TEXT.longQuery);
     const now = live.clock.now();
-    const profile = steamProfile(q, now);
+    const profile = app.steamProfiles.profile(q, now);
     const answer: LookupAnswer = { ...profile, risk: riskOf(profile, now) };
     const { name } = profile;
     if (name) {

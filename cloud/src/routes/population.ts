@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { POP_HOURS } from 'vorrask-contract';
-import type { AreaOptions } from '../http.js';
+import type { AreaOptions } from '../area.js';
 import { route } from '../route.js';
 
 /** Whole hours from the query: the default when absent or unreadable, cut to one hour … a week. */

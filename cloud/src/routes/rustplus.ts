@@ -2,11 +2,12 @@
 // goes in, a Steam link comes out. Signing in again with the same account renews its link.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { cutName } from '../names.js';
 import { route } from '../route.js';
+import { RUSTPLUS_TOKEN_MAX, readRustplusToken } from '../rustplus-token.js';
 import { refusal } from '../schemas.js';
-import { RUSTPLUS_TOKEN_MAX, readRustplusToken } from '../stand-ins/companion-login.js';
 import { STEAM_AUTH_MS } from '../store/steam.js';
 
 /** Steam accounts one team may link. */

@@ -2,8 +2,9 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PairedServer, SignInAnswer } from 'vorrask-contract';
-import { PAIRING_DELAY_MS } from '../live/hub.js';
+import { PAIRING_DELAY_MS } from '../live/pairing.js';
 import { companionToken } from '../stand-ins/companion-login.js';
+import { tablesOf } from '../store/tables.js';
 import { call, records, snapshot, type TestCloud, teamPeople, testCloud } from '../testing.js';
 
 let cloud: TestCloud | undefined;
@@ -228,8 +229,8 @@ describe('refusals', () => {
     expect([res.statusCode, res.json()]).toEqual([status, { error }]);
     expect(states()).toEqual(before);
     // Nor does anything arrive later.
-    const servers = app.store.db.prepare('SELECT * FROM servers ORDER BY rowid').all();
+    const servers = tablesOf(app.store).prepare('SELECT * FROM servers ORDER BY rowid').all();
     app.live.advance(PAIRING_DELAY_MS);
-    expect(app.store.db.prepare('SELECT * FROM servers ORDER BY rowid').all()).toEqual(servers);
+    expect(tablesOf(app.store).prepare('SELECT * FROM servers ORDER BY rowid').all()).toEqual(servers);
   });
 });

@@ -1,7 +1,8 @@
 // The team's paired game servers: which one the bot plays on, and unpairing. Pairings themselves
 // arrive from the game (the player's "Pair with Server"), never through a call.
 import type { FastifyPluginAsync } from 'fastify';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 
 export const SERVER_TEXT = {

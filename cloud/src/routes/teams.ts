@@ -3,12 +3,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { NAME_MAX } from 'vorrask-contract';
 import { teamRecord } from '../answers.js';
-import { type AreaOptions, charCount, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { checkSettings } from '../team-settings.js';
 import { checkChars, hasVisible } from '../text-check.js';
 import { TEAM_TEXT } from '../texts.js';
+import { charCount } from '../values.js';
 
 function readTeamName(value: string): string {
   const name = value.trim();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInAnswer, TelegramState } from 'vorrask-contract';
-import { LINK_CODE_MS, TELEGRAM_TEXT } from '../stand-ins/telegram.js';
+import { LINK_CODE_MS, TELEGRAM_TEXT } from '../telegram-bot.js';
 import { call, records, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
 import { TELEGRAM_ROUTE_TEXT } from './telegram.js';
 

@@ -4,20 +4,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import type { TelegramState } from 'vorrask-contract';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { siteOrigin } from '../site.js';
-import {
-  type TelegramSent,
-  telegramChanged,
-  telegramFor,
-  telegramMessages,
-  telegramPages,
-} from '../stand-ins/telegram.js';
-import { deliveryStore } from '../store/deliveries.js';
 import type { TelegramChatRow, TelegramSwitch } from '../store/telegram.js';
 import type { TeamCaller } from '../team-scope.js';
+import { type TelegramSent, telegramBot, telegramChanged, telegramMessages } from '../telegram-bot.js';
 
 export const TELEGRAM_ROUTE_TEXT = {
   notFound: 'Чат Telegram не найден',
@@ -63,9 +57,8 @@ function deliveryDetail(sent: TelegramSent, chat: TelegramChatRow | undefined): 
 }
 
 export const telegramRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store, live }) => {
-  const bot = telegramFor(store);
-  const deliveries = deliveryStore(store.db);
-  telegramPages(app, store, live);
+  const bot = telegramBot(app);
+  const { deliveries } = store;
 
   live.router.on('telegram', (event) => {
     const chats = bot.chats.list(event.teamId);

@@ -2,11 +2,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { TIMER_MINUTES, TIMER_TEXT_MAX, TIMERS_MAX } from 'vorrask-contract';
-import { type AreaOptions, charCount, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { displayName } from '../names.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { checkChars } from '../text-check.js';
+import { charCount } from '../values.js';
 
 export const TIMER_TEXT = {
   badMinutes: `Минуты — целое число от ${TIMER_MINUTES.min} до ${TIMER_MINUTES.max}`,

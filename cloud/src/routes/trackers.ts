@@ -1,7 +1,8 @@
 // Tracking players by nickname: one call starts tracking a nickname and, for a tracked one, stops it.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { TRACK_TEXT } from '../live/tracking.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';

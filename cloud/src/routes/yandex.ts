@@ -2,12 +2,12 @@
 // the stand-in) and comes back to the return path with #handoff={one-time code} or #auth_error={text}.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { type AreaOptions, fail } from '../http.js';
+import type { AreaOptions } from '../area.js';
+import { fail } from '../errors.js';
 import { cutName } from '../names.js';
 import { route } from '../route.js';
 import { refusal } from '../schemas.js';
 import { siteOrigin } from '../site.js';
-import { YANDEX_AUTHORIZE_PATH, YANDEX_CLIENT_ID, yandexStandIn } from '../stand-ins/yandex.js';
 import type { UserRow } from '../store/users.js';
 
 export const YANDEX_TEXT = {
@@ -40,16 +40,16 @@ export function returnPath(raw: unknown): string | undefined {
 
 export const yandexRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store }) => {
   const on = app.cloudOptions.yandex === true;
-  const yandex = yandexStandIn(app, YANDEX_CALLBACK_PATH);
+  const { yandex } = app;
 
   function consent(reply: FastifyReply, origin: string, state: string) {
     const query = new URLSearchParams({
       response_type: 'code',
-      client_id: YANDEX_CLIENT_ID,
+      client_id: yandex.clientId,
       redirect_uri: `${origin}${YANDEX_CALLBACK_PATH}`,
       state,
     });
-    return reply.redirect(`${YANDEX_AUTHORIZE_PATH}?${query}`);
+    return reply.redirect(`${yandex.authorizeUrl}?${query}`);
   }
 
   const back = (reply: FastifyReply, path: string, fragment: Record<string, string>) =>
@@ -112,7 +112,7 @@ export const yandexRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
       if (!account) return back(reply, path, { auth_error: YANDEX_TEXT.notConfirmed });
 
       const identity = { provider: 'yandex', subject: account.id, email: account.email, name: account.name };
-      const outcome = store.db.transaction((): UserRow | string | undefined => {
+      const outcome = store.atomically((): UserRow | string | undefined => {
         const owner = store.identities.find('yandex', account.id)?.userId;
         if (linkUserId) {
           if (owner !== undefined && owner !== linkUserId) return YANDEX_TEXT.linkedElsewhere;
@@ -129,7 +129,7 @@ export const yandexRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store
         if (!made) return YANDEX_TEXT.emailTaken;
         store.identities.link(made.id, identity);
         return made;
-      })();
+      });
       if (typeof outcome === 'string') return back(reply, path, { auth_error: outcome });
       if (!outcome) return back(reply, path, { auth_error: YANDEX_TEXT.notConfirmed });
       return back(reply, path, { handoff: store.handoff.create(outcome.id, Date.now(), HANDOFF_MS) });

@@ -1,7 +1,8 @@
 import { runInNewContext } from 'node:vm';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companionLoginStandIn, companionToken, readRustplusToken } from './companion-login.js';
+import { readRustplusToken } from '../rustplus-token.js';
+import { companionLoginStandIn, companionToken } from './companion-login.js';
 
 let app: FastifyInstance;
 beforeAll(async () => {

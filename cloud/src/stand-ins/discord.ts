@@ -4,7 +4,9 @@
 // control decides whether the bot lacks a permission or the Message Content intent. It keeps no token.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { type ChannelKey, DISCORD_CHANNELS } from 'vorrask-contract';
+import type { Discord, DiscordBot, DiscordGuild } from '../outside.js';
 
 export const DISCORD_STAND_IN_PATH = '/stand-ins/discord';
 const AUTHORIZE_PATH = `${DISCORD_STAND_IN_PATH}/oauth2/authorize`;
@@ -14,29 +16,10 @@ export const BOT_TOKEN_MIN = 50;
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 const SNOWFLAKE = /^\d{17,20}$/;
 
-export const DISCORD_TEXT = {
-  badToken:
-    'Discord не принял токен. Скопируйте его целиком: Bot → Reset Token → Copy — три части через точку',
-  missingPermission:
-    'У бота нет права «Управлять ролями»: роли @рейд, @события и @онлайн не созданы. Выдайте боту это право в настройках сервера Discord и нажмите «Обновить каналы и роли»',
-} as const;
-
 // View channels, send messages, embed links, attach files, read history, add reactions, mention
 // roles, manage channels and roles: what posting the team's feed and creating its channels take.
 const PERMISSION_BITS = [10, 11, 14, 15, 16, 6, 17, 4, 28];
 export const BOT_PERMISSIONS = PERMISSION_BITS.reduce((sum, bit) => sum | (1n << BigInt(bit)), 0n).toString();
-
-export interface DiscordBot {
-  appId: string;
-  name: string;
-  /** Image address of the bot's avatar. */
-  avatar: string;
-}
-
-export interface DiscordGuild {
-  id: string;
-  name: string;
-}
 
 /** What the development control told the stand-in about one team's Discord. */
 export interface DiscordSwitches {
@@ -66,7 +49,7 @@ function avatarOf(appId: string): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
-export class DiscordStandIn {
+export class DiscordStandIn implements Discord {
   readonly #switches = new Map<string, DiscordSwitches>();
 
   switches(teamId: string): DiscordSwitches {
@@ -104,27 +87,21 @@ export class DiscordStandIn {
     guildId: string,
     wanted: readonly ChannelKey[],
     existing: Readonly<Record<string, string>>,
-  ): { channels: Record<string, string>; warning?: string } {
+  ): { channels: Record<string, string>; missingPermission: boolean } {
     const channels: Record<string, string> = { ...existing };
     for (const row of DISCORD_CHANNELS) {
       if (wanted.includes(row.key) && !channels[row.key])
         channels[row.key] = snowflake(`${guildId}:${row.key}`);
     }
     const { missingPermission } = this.switches(teamId);
-    return { channels, ...(missingPermission ? { warning: DISCORD_TEXT.missingPermission } : {}) };
+    return { channels, missingPermission };
   }
 }
 
-const standIns = new WeakMap<object, DiscordStandIn>();
-
-/** One stand-in per cloud, found by the cloud's store, so the bot's routes and the controls share it. */
-export function discordFor(owner: object): DiscordStandIn {
-  let standIn = standIns.get(owner);
-  if (!standIn) {
-    standIn = new DiscordStandIn();
-    standIns.set(owner, standIn);
-  }
-  return standIn;
+/** The stand-in the app was decorated with, for its development control. */
+export function discordFor(app: FastifyInstance): DiscordStandIn {
+  if (!(app.discord instanceof DiscordStandIn)) throw new Error('discord is not the stand-in');
+  return app.discord;
 }
 
 const PAGE = (appId: string) => `<!doctype html>
@@ -153,13 +130,17 @@ const PAGE = (appId: string) => `<!doctype html>
 </html>
 `;
 
-/** The page the bot's invitation address opens. */
-export function discordPages(app: FastifyInstance): void {
-  app.get<{ Querystring: Record<string, string | undefined> }>(AUTHORIZE_PATH, async (request, reply) => {
-    const id = request.query.client_id ?? '';
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(PAGE(SNOWFLAKE.test(id) ? id : ''));
-  });
-}
+/** Plays Discord, with the page the bot's invitation address opens. */
+export const discordStandIn = fp(
+  async (app) => {
+    app.decorate('discord', new DiscordStandIn());
+    app.get<{ Querystring: Record<string, string | undefined> }>(AUTHORIZE_PATH, async (request, reply) => {
+      const id = request.query.client_id ?? '';
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(PAGE(SNOWFLAKE.test(id) ? id : ''));
+    });
+  },
+  { name: 'discord' },
+);

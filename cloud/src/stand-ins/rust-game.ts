@@ -6,12 +6,11 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { ruPlural } from 'vorrask-contract';
-import { fail } from '../http.js';
+import { fail } from '../errors.js';
 import { RATE_LIMITS, RATE_WINDOW_MS } from '../rate-limits.js';
 import { RUSTPLUS_TEXT } from '../routes/rustplus.js';
+import { RUSTPLUS_TOKEN_MAX, readRustplusToken } from '../rustplus-token.js';
 import { refusal } from '../schemas.js';
-import { hashSecret } from '../store/secrets.js';
-import { RUSTPLUS_TOKEN_MAX, readRustplusToken } from './companion-login.js';
 
 export const RUST_GAME_PATH = '/stand-ins/rust-game';
 const SCRIPT_PATH = `${RUST_GAME_PATH}.js`;
@@ -110,9 +109,6 @@ export async function rustGameStandIn(app: FastifyInstance): Promise<void> {
   // The same pace as a sign-in, per address only: a count per account would let anyone who knows a
   // SteamID hold its owner's pairings back.
   const { perAddress } = { ...RATE_LIMITS, ...app.cloudOptions.rateLimits }.signIn;
-  const linksByToken = store.db.prepare<[string], { teamId: string; authExpires: number }>(
-    'SELECT team_id AS teamId, auth_expires AS authExpires FROM steam_links WHERE token_hash = ?',
-  );
 
   app.get(RUST_GAME_PATH, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(RUST_GAME_PAGE),
@@ -133,7 +129,7 @@ export async function rustGameStandIn(app: FastifyInstance): Promise<void> {
       const reading = readRustplusToken(token, now);
       if (!reading) fail(400, RUSTPLUS_TEXT.badToken);
       if (reading.expired) fail(400, RUSTPLUS_TEXT.expired);
-      const links = linksByToken.all(hashSecret(token));
+      const links = store.steam.linksOfToken(token);
       if (links.length === 0) fail(404, RUST_GAME_TEXT.unknown);
       // Facepunch tells only accounts whose sign-in still works.
       const working = links.filter((l) => l.authExpires > now);

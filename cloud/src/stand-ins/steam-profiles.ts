@@ -2,28 +2,14 @@
 // to an account made up from the query, so the same query always finds the same account. Some
 // accounts hide their profile, some are limited, and some come without the data only a Steam API
 // key gives (hours, game bans, friends).
+import fp from 'fastify-plugin';
+import type { SteamProfile } from '../outside.js';
 import { seedOf } from '../world/random.js';
+
+export type { SteamProfile };
 
 const DAY = 24 * 60 * 60_000;
 const FIRST_ID = 76_561_197_960_265_728n;
-
-export interface SteamProfile {
-  steamId: string;
-  name?: string;
-  url: string;
-  online?: 'online' | 'in-game' | 'offline';
-  game?: string;
-  country?: string;
-  createdAt?: number;
-  rustHours?: number;
-  full: boolean;
-  vacBans: number;
-  gameBans?: number;
-  level?: number;
-  friends?: number;
-  private: boolean;
-  limited: boolean;
-}
 
 const NAMES = ['Шершень', 'Bandit', 'Крот', 'Nomad', 'Вепрь', 'Rook', 'Сыч', 'Ghost'];
 const COUNTRIES = ['Россия', 'Казахстан', 'Беларусь', 'Германия', 'Польша'];
@@ -101,3 +87,11 @@ export function steamProfile(query: string, now: number): SteamProfile {
     ...(full ? { rustHours: hours, gameBans, friends: limited ? 0 : 1 + pick(300) } : {}),
   };
 }
+
+/** Plays Steam's profile pages. */
+export const steamProfilesStandIn = fp(
+  async (app) => {
+    app.decorate('steamProfiles', { profile: steamProfile });
+  },
+  { name: 'steam-profiles' },
+);

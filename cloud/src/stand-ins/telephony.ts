@@ -2,10 +2,12 @@
 // and each call is printed on the console (when the cloud logs) and kept for the development
 // controls, and a call that waits for the key 1 is answered only by the development control's press.
 import { randomInt } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { Type } from 'typebox';
 import type { DevTelephonyRecord } from 'vorrask-contract';
-import { fail } from '../http.js';
+import { fail } from '../errors.js';
+import type { Telephony } from '../outside.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';
 import { loopbackOnly } from '../site.js';
@@ -28,7 +30,7 @@ const KIND_LINE: Record<DevTelephonyRecord['kind'], string> = {
   notice: 'уведомление в приложении',
 };
 
-export class TelephonyStandIn {
+export class TelephonyStandIn implements Telephony {
   readonly #records: DevTelephonyRecord[] = [];
   /** Numbers whose press call is still waiting, and those where 1 was pressed. */
   readonly #waiting = new Set<string>();
@@ -88,22 +90,24 @@ export class TelephonyStandIn {
   }
 }
 
-const standIns = new WeakMap<object, TelephonyStandIn>();
-
-/** One stand-in per cloud, found by the cloud's store, so the routes and the controls share it. */
-export function telephonyFor(owner: object, print = false): TelephonyStandIn {
-  let standIn = standIns.get(owner);
-  if (!standIn) {
-    standIn = new TelephonyStandIn(print);
-    standIns.set(owner, standIn);
-  }
-  return standIn;
+/** The stand-in the app was decorated with, for its development controls and the tests. */
+export function telephonyFor(app: FastifyInstance): TelephonyStandIn {
+  if (!(app.telephony instanceof TelephonyStandIn)) throw new Error('telephony is not the stand-in');
+  return app.telephony;
 }
 
-/** The development controls of the stand-in; registered only in development mode. */
-export const telephonyControls: FastifyPluginAsync = async (app) => {
+/** Plays telephony; its development controls only in development mode. */
+export const telephonyStandIn = fp(
+  async (app) => {
+    app.decorate('telephony', new TelephonyStandIn(app.cloudOptions.log === true));
+    if (app.cloudOptions.dev) app.register(telephonyControls);
+  },
+  { name: 'telephony' },
+);
+
+const telephonyControls: FastifyPluginAsync = async (app) => {
   loopbackOnly(app);
-  const telephony = telephonyFor(app.store, app.cloudOptions.log === true);
+  const telephony = telephonyFor(app);
 
   const query = Type.Object({ phone: Type.Optional(Type.String()) });
   route(app, 'GET /api/dev/telephony', { schema: { querystring: query } }, async (request) => ({

@@ -2,6 +2,8 @@
 // the page offers "Разрешить" and "Отказать" for an account the visitor names, and sends the browser
 // back to the cloud's callback with an authorization code (or error=access_denied), as Yandex does.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Yandex, YandexAccount } from '../outside.js';
 import { hashSecret, newSecret } from '../store/secrets.js';
 
 export const YANDEX_STAND_IN_PATH = '/stand-ins/yandex';
@@ -9,18 +11,6 @@ export const YANDEX_AUTHORIZE_PATH = `${YANDEX_STAND_IN_PATH}/authorize`;
 const DECIDE_PATH = `${YANDEX_STAND_IN_PATH}/decide`;
 export const YANDEX_CLIENT_ID = 'vorrask-local';
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
-
-/** The account a Yandex token would describe (login.yandex.ru/info). */
-export interface YandexAccount {
-  id: string;
-  email: string;
-  name: string;
-}
-
-export interface YandexStandIn {
-  /** The account behind an authorization code, once. */
-  exchange(code: string, now?: number): YandexAccount | undefined;
-}
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -86,7 +76,7 @@ type Query = Record<string, string | undefined>;
  * Registers the stand-in's pages. Like Yandex, it sends the browser back only to the callback the
  * client registered: `callbackPath` on the origin the consent page was opened from.
  */
-export function yandexStandIn(app: FastifyInstance, callbackPath: string): YandexStandIn {
+function yandexPages(app: FastifyInstance, callbackPath: string): Yandex {
   const codes = new Map<string, { account: YandexAccount; expiresAt: number }>();
 
   const registered = (request: FastifyRequest, uri: string | undefined): boolean =>
@@ -128,6 +118,8 @@ export function yandexStandIn(app: FastifyInstance, callbackPath: string): Yande
   });
 
   return {
+    authorizeUrl: YANDEX_AUTHORIZE_PATH,
+    clientId: YANDEX_CLIENT_ID,
     exchange(code, now = Date.now()) {
       const entry = codes.get(code);
       codes.delete(code);
@@ -135,3 +127,12 @@ export function yandexStandIn(app: FastifyInstance, callbackPath: string): Yande
     },
   };
 }
+
+/** Plays Yandex ID for a client whose callback is `callbackPath`. */
+export const yandexStandIn = (callbackPath: string) =>
+  fp(
+    async (app) => {
+      app.decorate('yandex', yandexPages(app, callbackPath));
+    },
+    { name: 'yandex' },
+  );

@@ -1,8 +1,7 @@
 // Schema of the ways into an account: linked identities, password-reset codes, device sign-in codes
-// and the pending Yandex sign-ins. Every code is kept as a hash.
-import type { Migration } from './migrations.js';
-
-export const ACCOUNTS_MIGRATION: Migration = {
+// and the pending Yandex sign-ins. Every code is kept as a hash. Typed where it joins the list in
+// migrations.ts, which imports this file.
+export const ACCOUNTS_MIGRATION = {
   id: 3,
   name: 'identities-reset-connect-oauth',
   sql: `

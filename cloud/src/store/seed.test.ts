@@ -4,6 +4,7 @@ import { type RunningCloud, startCloud } from '../server.js';
 import { call, tempDir, testCloud } from '../testing.js';
 import { hashSecret } from './secrets.js';
 import { DEMO_EMAIL, DEMO_TEAM, demoCodeLine, demoLoginLine, seedDemo } from './seed.js';
+import { tablesOf } from './tables.js';
 
 let tmp: ReturnType<typeof tempDir>;
 beforeEach(() => {
@@ -39,7 +40,9 @@ it('seeds the demo owner once and prints a one-time sign-in link that works over
   expect(Number(match?.[2])).toBe(cloud.port);
   const code = match?.[3] ?? '';
   // Only the hash of the printed code is kept.
-  expect(store.db.prepare('SELECT hash FROM handoff_codes').all()).toEqual([{ hash: hashSecret(code) }]);
+  expect(tablesOf(store).prepare('SELECT hash FROM handoff_codes').all()).toEqual([
+    { hash: hashSecret(code) },
+  ]);
 
   const signedIn = await postHandoff(code);
   expect(signedIn.status).toBe(200);

@@ -10,7 +10,7 @@ export const DEMO_TEAM = 'Демо-команда';
 
 /** Creates the demo owner and team when the database has no users yet; true when it did. */
 export function seedDemo(store: Store, now = Date.now()): boolean {
-  return store.db.transaction(() => {
+  return store.atomically(() => {
     if (store.users.count() > 0) return false;
     const owner = store.users.create({ email: DEMO_EMAIL, name: DEMO_NAME, passwordHash: null }, now);
     if (!owner) return false;
@@ -18,7 +18,7 @@ export function seedDemo(store: Store, now = Date.now()): boolean {
     store.teams.setRunning(teamId, true);
     store.servers.pairActive(teamId, simulatedServer(teamId), now);
     return true;
-  })();
+  });
 }
 
 /** A fresh one-time code for the demo owner to type into the desktop program or the Phone app. */

@@ -47,8 +47,13 @@ export function steamStore(db: Db) {
     'SELECT COUNT(*) AS n FROM steam_links WHERE team_id = ?',
   );
   const remove = db.prepare<[string, string]>('DELETE FROM steam_links WHERE team_id = ? AND id = ?');
+  const byToken = db.prepare<[string], { teamId: string; authExpires: number }>(
+    'SELECT team_id AS teamId, auth_expires AS authExpires FROM steam_links WHERE token_hash = ?',
+  );
 
   return {
+    /** Every team's link signed in with this Rust+ token, whether or not its sign-in still works. */
+    linksOfToken: (token: string) => byToken.all(hashSecret(token)),
     /** Adds the account's link, or renews the one the team has; `refreshed` tells which. */
     signIn: db.transaction(
       (

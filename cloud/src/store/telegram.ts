@@ -92,7 +92,7 @@ export function telegramStore(db: Db) {
     'INSERT INTO telegram_callers (chat_ref, at) VALUES (?, ?) ON CONFLICT (chat_ref) DO NOTHING',
   );
 
-  return {
+  const chats = {
     list: (teamId: string): TelegramChatRow[] => list.all(teamId).map(chatRow),
     get(teamId: string, id: string): TelegramChatRow | undefined {
       const row = get.get(teamId, id);
@@ -128,7 +128,18 @@ export function telegramStore(db: Db) {
       const row = findCode.get(hashSecret(code));
       return row && row.expiresAt > now ? row : undefined;
     },
-    useCode: (code: string): void => void dropCode.run(hashSecret(code)),
+    /** Links the chat and spends the code it came with, both or neither. */
+    linkByCode(
+      code: string,
+      teamId: string,
+      chat: { kind: TelegramKind; userId: string | null; chatRef: string; title: string },
+      now: number,
+    ): void {
+      db.transaction(() => {
+        dropCode.run(hashSecret(code));
+        chats.link(teamId, chat, now);
+      })();
+    },
     /** The Telegram account of this chat wrote «старт» to the calling account. */
     callerReady: (chatRef: string, now: number): void => void caller.run(chatRef, now),
     /**
@@ -140,18 +151,7 @@ export function telegramStore(db: Db) {
       return dropPrivate.run(teamId, userId).changes > 0;
     },
   };
+  return chats;
 }
 
 export type TelegramStore = ReturnType<typeof telegramStore>;
-
-const stores = new WeakMap<Db, TelegramStore>();
-
-/** One set of statements per database. */
-export function telegramOf(db: Db): TelegramStore {
-  let store = stores.get(db);
-  if (!store) {
-    store = telegramStore(db);
-    stores.set(db, store);
-  }
-  return store;
-}

@@ -11,6 +11,7 @@ import {
   tempDir,
   testCloud,
 } from '../testing.js';
+import { tablesOf } from './tables.js';
 
 interface ShownDevice {
   id: string;
@@ -155,7 +156,8 @@ describe('devices and the watch list', () => {
     expect((await activate(first.id)).statusCode).toBe(200);
     expect(await names()).toContain('Лампы');
 
-    const kept = () => app.store.db.prepare('SELECT server_id AS id FROM server_devices ORDER BY id').all();
+    const kept = () =>
+      tablesOf(app.store).prepare('SELECT server_id AS id FROM server_devices ORDER BY id').all();
     expect(kept()).toEqual([{ id: first.id }]);
     const unpair = await call(app, 'DELETE', `/api/teams/${teamId}/servers/${first.id}`, { token });
     expect(unpair.statusCode).toBe(200);

@@ -2,18 +2,18 @@
 import { Suspense } from 'react';
 import { useSearchParams } from 'react-router';
 import type { AppConfig } from 'vorrask-contract';
-import { CenteredLoader } from '../app/Loader';
-import type { SignIn as SignInScreen } from '../app/SignIn';
-import { useSession } from '../app/useSession';
+import { CenteredLoader } from '../common/Loader';
+import type { SignIn as SignInScreen } from '../common/SignIn';
+import { useSession } from '../common/useSession';
 import { onDemand } from '../core/onDemand';
 import { session } from '../core/session';
-import { useAppConfig } from './config';
-import { Gate } from './Gate';
+import { useAppConfig } from './frame/config';
+import { Gate } from './frame/Gate';
 
 // A signed-out visitor fetches only the sign-in screen, a signed-in user only the frame.
-const frame = onDemand<{ config: AppConfig | null }>(() => import('./Frame').then((m) => m.Frame));
+const frame = onDemand<{ config: AppConfig | null }>(() => import('./frame/Frame').then((m) => m.Frame));
 const signIn = onDemand<Parameters<typeof SignInScreen>[0]>(() =>
-  import('../app/SignIn').then((m) => m.SignIn),
+  import('../common/SignIn').then((m) => m.SignIn),
 );
 
 export default function AppRoot() {

@@ -134,7 +134,7 @@ export const SECTIONS: readonly Section[] = [
     audience: 'all',
     tab: { order: 4, label: 'Ещё', icon: 'plus' },
     tabOnly: true,
-    page: () => import('./SectionsPage'),
+    page: () => import('./frame/SectionsPage'),
   },
 ];
 

@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubCloud } from '../app/testCloud';
+import { stubCloud } from '../common/testCloud';
 import { ApprovalCard } from './ApprovalCard';
 
 const user = { id: 'u1', name: '', email: 'r@x.ru', admin: false };

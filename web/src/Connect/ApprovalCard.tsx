@@ -2,9 +2,9 @@
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router';
 import type { User } from 'vorrask-contract';
-import { cleanConnectCode, formatConnectCode, platformText } from '../app/connectCode';
-import { ErrorBox, Logo } from '../app/widgets';
-import { TEXT } from '../app/wording';
+import { cleanConnectCode, formatConnectCode, platformText } from '../common/connectCode';
+import { ErrorBox, Logo } from '../common/widgets';
+import { TEXT } from '../common/wording';
 import { errorText, useAction } from '../core/action';
 import { api } from '../core/api';
 

@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { forgetProvidersForTest } from '../app/providers';
-import { stubCloud } from '../app/testCloud';
+import { forgetProvidersForTest } from '../common/providers';
+import { stubCloud } from '../common/testCloud';
 import Connect from '.';
 
 function open(address: string) {

@@ -1,9 +1,9 @@
 // The approval page /connect: the browser side of a device sign-in.
 import { useSearchParams } from 'react-router';
-import { cleanConnectCode, formatConnectCode } from '../app/connectCode';
-import { SignIn } from '../app/SignIn';
-import { useSession } from '../app/useSession';
-import { Logo } from '../app/widgets';
+import { cleanConnectCode, formatConnectCode } from '../common/connectCode';
+import { SignIn } from '../common/SignIn';
+import { useSession } from '../common/useSession';
+import { Logo } from '../common/widgets';
 import { ApprovalCard } from './ApprovalCard';
 
 export default function Connect() {

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type EndpointKey, type EventRecord, type LiveState, pathOf } from 'vorrask-contract';
+import {
+  type EndpointKey,
+  type EventRecord,
+  type FrameRecord,
+  type LiveState,
+  pathOf,
+} from 'vorrask-contract';
 import {
   applyRecord,
   dropEarlyFeed,
@@ -297,13 +303,15 @@ describe('feed started before the team is chosen', () => {
     await vi.waitFor(() => expect(earlyView('t1')?.events).toHaveLength(1));
     expect(earlyView('t2')).toBeNull();
     const order: string[] = [];
-    const frame = vi.fn((e: string) => order.push(e));
+    const frame = vi.fn((r: FrameRecord) => order.push(r.event));
     const alarm = vi.fn((e: EventRecord) => order.push(e.kind));
     const feed = takeEarlyFeed('t1', frame, alarm);
     expect(feed?.get()).toMatchObject({ state: { info: { name: 'S' } }, connected: true });
     expect(order).toEqual(['servers', 'raid_alarm']);
     early.push('event: notice\ndata: {"data":{"text":"ок"}}\n\n');
-    await vi.waitFor(() => expect(frame).toHaveBeenLastCalledWith('notice', { text: 'ок' }));
+    await vi.waitFor(() =>
+      expect(frame).toHaveBeenLastCalledWith({ event: 'notice', payload: { text: 'ок' } }),
+    );
     feed?.stop();
   });
 

@@ -1,6 +1,15 @@
 // Team live feed: the Live state, the newest events and the connected flag of the shown team.
 import { useEffect, useRef, useState } from 'react';
-import { type EventRecord, type LiveState, readEvent } from 'vorrask-contract';
+import {
+  type EventRecord,
+  FRAME_RECORD_NAMES,
+  type FrameRecord,
+  isLiveRecordName,
+  type LiveRecord,
+  type LiveRecords,
+  type LiveState,
+  readEvent,
+} from 'vorrask-contract';
 import { type ApiClient, api as defaultApi, teamApi } from './api';
 import { session } from './session';
 import { type LiveStreamStop, type StreamDeps, startLiveStream } from './stream';
@@ -19,9 +28,9 @@ export interface LiveFeedView {
 export const EMPTY_FEED: LiveFeedView = { state: null, events: [], connected: false };
 
 /** Account-level records go to the panel frame. */
-export const FRAME_RECORDS = new Set(['servers', 'telegram', 'settings', 'auth_expiring', 'error', 'notice']);
+const FRAME_RECORDS = new Set<string>(FRAME_RECORD_NAMES);
 
-export type FrameCallback = (event: string, payload: unknown) => void;
+export type FrameCallback = (record: FrameRecord) => void;
 
 type Raw = Record<string, unknown>;
 const isObj = (v: unknown): v is Raw => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -33,7 +42,17 @@ export interface RecordOutcome {
   /** A live Event record that arrived, for the PC alarm. */
   arrived?: EventRecord;
   /** A record for the frame callback. */
-  frame?: { event: string; payload: unknown };
+  frame?: FrameRecord;
+}
+
+/**
+ * One record as the stream brought it, by a name the contract knows; undefined for any other. Only
+ * the name is checked: the reducer reads every payload warily.
+ */
+export function readRecord(event: string, data: unknown): LiveRecord | undefined {
+  if (!isLiveRecordName(event)) return undefined;
+  if (event === 'snapshot') return { event, payload: isObj(data) ? (data as LiveState) : {} };
+  return { event, payload: isObj(data) ? data.data : undefined } as LiveRecord;
 }
 
 /** Applies one stream record; answers the new state and events (unchanged ones stay identical). */
@@ -44,18 +63,28 @@ export function applyRecord(
   data: unknown,
   random: () => number = Math.random,
 ): RecordOutcome {
-  if (event === 'snapshot') return { state: isObj(data) ? (data as LiveState) : {}, events };
-  const payload = isObj(data) ? data.data : undefined;
+  const record = readRecord(event, data);
+  return record ? reduceRecord(state, events, record, random) : { state, events };
+}
+
+export function reduceRecord(
+  state: LiveState | null,
+  events: EventRecord[],
+  record: LiveRecord,
+  random: () => number = Math.random,
+): RecordOutcome {
+  if (record.event === 'snapshot') return { state: record.payload, events };
   const base: LiveState = state ?? {};
   const set = (patch: Partial<LiveState>): RecordOutcome => ({ state: { ...base, ...patch }, events });
-  switch (event) {
+  switch (record.event) {
     case 'status':
-      return isObj(payload) ? set(payload) : { state, events };
+      return isObj(record.payload) ? set(record.payload) : { state, events };
     case 'team':
-      return set({ team: payload as LiveState['team'] });
+      return set({ team: record.payload });
     case 'devices':
-      return set({ devices: payload as LiveState['devices'] });
+      return set({ devices: record.payload });
     case 'device': {
+      const payload = record.payload;
       if (!isObj(payload)) return { state, events };
       const devices = base.devices ?? [];
       if (!devices.some((d) => d.id === payload.id)) return { state, events };
@@ -74,6 +103,9 @@ export function applyRecord(
     }
     case 'markers':
     case 'vending': {
+      const { event } = record;
+      // Read as the wire brings it: a list, or an object holding one.
+      const payload: unknown = record.payload;
       const held = base.mapMarkers ?? [];
       const keep = held.filter((m) => (event === 'markers' ? m.type === 3 : m.type !== 3));
       const incoming = Array.isArray(payload)
@@ -82,22 +114,23 @@ export function applyRecord(
       return set({ mapMarkers: [...keep, ...(incoming as NonNullable<LiveState['mapMarkers']>)] });
     }
     case 'chat': {
-      const chat = [...(base.chat ?? []), payload as NonNullable<LiveState['chat']>[number]];
+      const chat = [...(base.chat ?? []), record.payload];
       return set({ chat: chat.length > MAX_CHAT ? chat.slice(chat.length - MAX_CHAT) : chat });
     }
     case 'trackers': {
-      const p = isObj(payload) ? payload : {};
+      const p: Partial<LiveRecords['trackers']> = isObj(record.payload) ? record.payload : {};
       return set({ trackers: asList(p.trackers), trackerError: typeof p.error === 'string' ? p.error : '' });
     }
     case 'timers':
-      return set({ timers: asList(payload) });
+      return set({ timers: asList(record.payload) });
     case 'event': {
+      const payload = record.payload;
       if (!isObj(payload)) return { state, events };
       const rec = readEvent({ ...payload, id: `${String(payload.at)}-${Math.floor(random() * 1e9)}` });
       return { state, events: [rec, ...events].slice(0, MAX_EVENTS), arrived: rec };
     }
     default:
-      if (FRAME_RECORDS.has(event)) return { state, events, frame: { event, payload } };
+      if (FRAME_RECORDS.has(record.event)) return { state, events, frame: record };
       return { state, events };
   }
 }
@@ -222,7 +255,7 @@ export class LiveFeed {
       this.update({ state: out.state, events: out.events });
     }
     if (out.arrived) this.deps.alarm(out.arrived);
-    if (out.frame) this.onFrame(out.frame.event, out.frame.payload);
+    if (out.frame) this.onFrame(out.frame);
   }
 
   stop(): void {
@@ -264,7 +297,7 @@ export function startEarlyFeed(teamId: string, deps?: Omit<LiveFeedDeps, 'alarm'
   const waiting: Array<() => void> = [];
   const feed = new LiveFeed(
     teamId,
-    (event, payload) => (onFrame ? onFrame(event, payload) : waiting.push(() => onFrame?.(event, payload))),
+    (record) => (onFrame ? onFrame(record) : waiting.push(() => onFrame?.(record))),
     {
       ...(deps ?? { api: defaultApi, stream: defaultStreamDeps() }),
       alarm: (e) => (onAlarm ? onAlarm(e) : waiting.push(() => onAlarm?.(e))),
@@ -327,7 +360,7 @@ export function useLiveFeed(
       setView(EMPTY_FEED);
       return;
     }
-    const toFrame: FrameCallback = (e, p) => frameRef.current(e, p);
+    const toFrame: FrameCallback = (record) => frameRef.current(record);
     const toAlarm = (e: EventRecord) => alarmRef.current(e);
     let feed = takeEarlyFeed(teamId, toFrame, toAlarm);
     if (!feed) {

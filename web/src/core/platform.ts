@@ -1,20 +1,15 @@
 // Platform mode: which host the page runs in, fixed once when the page loads.
-import { BRAND, type PhoneGatewayState } from 'vorrask-contract';
+import { BRAND, type PhoneGatewayState, type SteamLoginResult } from 'vorrask-contract';
 import { callNative, nativeText } from './native';
 
 export type PlatformMode = 'web' | 'desktop' | 'mobile';
-
-export interface SteamSignInResult {
-  token: string;
-  steamId: string;
-}
 
 /** What the desktop program's bridge offers the page. */
 export interface DesktopBridge {
   apiBase?: string;
   version?: string;
   openExternal?: (url: string) => void;
-  steamLogin?: () => Promise<SteamSignInResult | null>;
+  steamLogin?: () => Promise<SteamLoginResult | null>;
   updateNow?: () => Promise<boolean>;
 }
 

@@ -1,32 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { columnLetters, gridGeometry, gridReference, worldToMapPixels } from './grid';
-
-describe('column letters', () => {
-  it.each([
-    [0, 'A'],
-    [25, 'Z'],
-    [26, 'AA'],
-    [27, 'AB'],
-    [51, 'AZ'],
-    [52, 'BA'],
-    [701, 'ZZ'],
-    [702, 'AAA'],
-  ])('%i → %s', (index, text) => {
-    expect(columnLetters(index)).toBe(text);
-  });
-});
-
-describe('grid reference', () => {
-  const S = 4500;
-  it.each([
-    [0, S, 'A0'],
-    [200, S - 200, 'B1'],
-    [146.2, S - 1, 'A0'],
-    [3000, S - 1100, 'U7'],
-  ])('(%d, %d) → %s', (x, y, ref) => {
-    expect(gridReference(x, y, S)).toBe(ref);
-  });
-});
+import { gridReference } from 'vorrask-contract';
+import { gridGeometry, worldToMapPixels } from './grid';
 
 describe('world to map pixels', () => {
   const map = { width: 2000, height: 2000, oceanMargin: 100, mapSize: 4500 };

@@ -1,7 +1,6 @@
-// Map grid of the live server view: world metres to image pixels and grid references such as G7.
-
-/** Side of one grid cell in world metres; the game draws its grid with it. */
-export const GRID_CELL = 146.3;
+// Map grid of the live server view: world metres to image pixels, cells labelled as the contract's
+// grid references.
+import { columnLetters, GRID_CELL } from 'vorrask-contract';
 
 /** The map picture's geometry: image pixels, sea border in pixels, world side in metres. */
 export interface MapDescription {
@@ -36,15 +35,6 @@ export interface GridGeometry {
   cells: readonly GridCell[];
 }
 
-/** Bijective base 26, as spreadsheet columns: 0 → A, 26 → AA. */
-export function columnLetters(index: number): string {
-  let text = '';
-  for (let n = index; n >= 0; n = Math.floor(n / 26) - 1) {
-    text = String.fromCharCode(65 + (n % 26)) + text;
-  }
-  return text;
-}
-
 /** Image pixels with the origin top-left; the world's y axis points north, so it is flipped. */
 export function worldToMapPixels(map: MapDescription, x: number, y: number): MapPixels {
   const { width: W, height: H, oceanMargin: m, mapSize: S } = map;
@@ -72,11 +62,4 @@ export function gridGeometry(map: MapDescription): GridGeometry {
     }
   }
   return { perSide, cellSide, lines, cells };
-}
-
-/** Rows count from the north edge, matching the labels that gridGeometry draws. */
-export function gridReference(x: number, y: number, mapSize: number): string {
-  const column = Math.floor(x / GRID_CELL);
-  const row = Math.floor((mapSize - y) / GRID_CELL);
-  return `${columnLetters(column)}${row}`;
 }

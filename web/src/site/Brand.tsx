@@ -1,6 +1,6 @@
 // The brand mark: our logo tile and the product name.
 import { BRAND } from 'vorrask-contract';
-import { LogoTile } from '../app/widgets';
+import { LogoTile } from '../common/widgets';
 
 export function BrandMark({ size = 36, glow = false }: { size?: number; glow?: boolean }) {
   return (

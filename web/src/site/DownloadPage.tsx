@@ -1,7 +1,8 @@
 // Where the two clients are downloaded, and how the Android one is installed.
 import { BRAND } from 'vorrask-contract';
-import { Icon } from '../app/Icon';
-import { Callout, PageHead } from './parts';
+import { Icon } from '../common/Icon';
+import { Callout } from './Callout';
+import { PageHead } from './PageHead';
 
 const APK_STEPS = [
   'Откройте эту страницу на телефоне и нажмите «Скачать .apk».',

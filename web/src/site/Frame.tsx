@@ -2,7 +2,7 @@
 import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Link, NavLink, Outlet, useLocation } from 'react-router';
 import { BRAND } from 'vorrask-contract';
-import { Icon } from '../app/Icon';
+import { Icon } from '../common/Icon';
 import { session } from '../core/session';
 import { BrandMark } from './Brand';
 import { applyArticle, applyCanonical, applyDescription, applyIndexing, applyTitle } from './head';

@@ -1,9 +1,10 @@
 // How to connect the bot, step by step, with the command table and what to do when it stays quiet.
 import { Link } from 'react-router';
 import { BRAND } from 'vorrask-contract';
-import { Icon } from '../app/Icon';
+import { Icon } from '../common/Icon';
+import { Callout } from './Callout';
 import { CommandTable } from './CommandTable';
-import { Callout, PageHead } from './parts';
+import { PageHead } from './PageHead';
 
 const TROUBLES: readonly { problem: string; fix: string }[] = [
   {

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { BRAND } from 'vorrask-contract';
-import { Icon } from '../app/Icon';
+import { Icon } from '../common/Icon';
 import { appJoinLink, JOIN_TITLE, joinCode } from './join';
 import './invitation.css';
 

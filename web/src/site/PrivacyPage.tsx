@@ -1,6 +1,7 @@
 // What the service keeps about its users, why, and how it is removed.
 import { Link } from 'react-router';
-import { OPERATOR, PageHead, REVISION_DATE } from './parts';
+import { OPERATOR, REVISION_DATE } from './operator';
+import { PageHead } from './PageHead';
 
 export default function PrivacyPage() {
   return (

@@ -1,7 +1,8 @@
 // Who runs the service and how to reach them.
 import { Link } from 'react-router';
 import { BRAND } from 'vorrask-contract';
-import { OPERATOR, PageHead, REVISION_DATE } from './parts';
+import { OPERATOR, REVISION_DATE } from './operator';
+import { PageHead } from './PageHead';
 
 const supportName = `@${BRAND.support.replace(/^https?:\/\/t\.me\//, '')}`;
 

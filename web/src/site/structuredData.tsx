@@ -3,7 +3,7 @@
 import { BRAND } from 'vorrask-contract';
 import type { Article } from './blog/articles';
 import { QUESTIONS } from './landing/content';
-import { OPERATOR } from './parts';
+import { OPERATOR } from './operator';
 import { SHELL_DESCRIPTION } from './routes';
 
 type Thing = Record<string, unknown>;

@@ -4,7 +4,6 @@ import { REACTIONS, TEAMMATES } from '../content.js';
 import type { Random } from '../random.js';
 import type { Outbox } from '../records.js';
 import type { Subsystem } from '../subsystem.js';
-import type { Chat } from './chat.js';
 import { MINUTE, TICK_MS } from './clock-day.js';
 import type { Geography, Point } from './geography.js';
 
@@ -57,10 +56,16 @@ export const leaderText = (name: string) => `👑 Лидер команды те
  */
 export const BOT_VISIT_MS = 30_000;
 
+/** What the teammates say in the team chat: the bot's lines and their own remarks. */
+export interface TeamVoice {
+  bot(text: string): void;
+  remarkBy(name: string, text: string, chance: number): void;
+}
+
 export interface MembersDeps {
   out: Outbox;
   map: Geography;
-  chat: Chat;
+  chat: TeamVoice;
 }
 
 export class Members implements Roster, Subsystem {

@@ -2,8 +2,8 @@
 // app versions and settings. Only the chosen tab is drawn, so each loads afresh when chosen.
 import { type ComponentType, type KeyboardEvent, useId, useRef, useState } from 'react';
 import { ADMIN_TABS, type AdminTab, BRAND } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { usePage } from '../context';
+import { Icon } from '../../common/Icon';
+import { usePage } from '../frame/context';
 import { BroadcastTab } from './BroadcastTab';
 import { CallsTab } from './CallsTab';
 import { isAdminTab, storedTab, storeTab, TAB_VIEW, tabAfterKey } from './consoleTabs';

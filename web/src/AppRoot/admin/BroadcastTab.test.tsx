@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BroadcastState } from 'vorrask-contract';
-import { type CloudCall, stubCloud } from '../../app/testCloud';
+import { type CloudCall, stubCloud } from '../../common/testCloud';
 import { BroadcastTab } from './BroadcastTab';
 import { sentLine, sentToast } from './broadcast';
 

@@ -8,8 +8,8 @@ import {
   type BroadcastState,
   readBroadcastState,
 } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox, Toggle } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox, Toggle } from '../../common/widgets';
 import { type ActionRunner, useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { useFetched } from '../../core/useFetched';
@@ -29,7 +29,7 @@ import {
 } from './broadcast';
 import { answered } from './calls';
 import type { AdminTabProps } from './types';
-import './tabs2.css';
+import './owner-tabs.css';
 
 /** The new entry and its first delivery counts need a moment on the service's side. */
 const REFETCH_AFTER_SEND_MS = 1500;

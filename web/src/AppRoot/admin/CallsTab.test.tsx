@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GatewaysState } from 'vorrask-contract';
-import { stubCloud } from '../../app/testCloud';
+import { stubCloud } from '../../common/testCloud';
 import type { VrkNativeBridge } from '../../core/native';
 import { setPlatformModeForTest } from '../../core/platform';
 import { CallsTab } from './CallsTab';

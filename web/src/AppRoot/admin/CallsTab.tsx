@@ -2,8 +2,8 @@
 // which the service tries its ways of calling, the SMSC account and a test call.
 import { type FormEvent, useState } from 'react';
 import { type GatewaysState, readGatewaysState } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox, Toggle } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox, Toggle } from '../../common/widgets';
 import { type ActionRunner, useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { platformMode } from '../../core/platform';
@@ -11,7 +11,7 @@ import { useFetched } from '../../core/useFetched';
 import { answered, canTestCall, gatewayLine, gatewayLit, smscLine } from './calls';
 import { PhoneDialler } from './PhoneDialler';
 import type { AdminTabProps } from './types';
-import './tabs2.css';
+import './owner-tabs.css';
 
 const POLL_MS = 30_000;
 

@@ -1,7 +1,7 @@
 // The console's first tab: the service's status, then the month's registrations, the funnel and
 // the latest service events.
 import { readAdminOverview } from 'vorrask-contract';
-import { Card, StatTile } from '../../app/widgets';
+import { Card, StatTile } from '../../common/widgets';
 import { api } from '../../core/api';
 import { relativeTime } from '../../core/format';
 import { useFetched } from '../../core/useFetched';

@@ -1,8 +1,8 @@
 // "This phone": inside the Phone app, the phone in hand becomes one of the service's diallers.
 import { useEffect, useState } from 'react';
 import { NAME_MAX } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { api, cloudBase } from '../../core/api';
 import { phoneDialler } from '../../core/platform';

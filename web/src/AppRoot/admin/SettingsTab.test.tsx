@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
-import { stubCloud } from '../../app/testCloud';
+import { stubCloud } from '../../common/testCloud';
 import { SettingsTab } from './SettingsTab';
 
 afterEach(() => {

@@ -7,14 +7,14 @@ import {
   readAdminSettings,
   readAdmins,
 } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox, Toggle } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox, Toggle } from '../../common/widgets';
 import { type ActionRunner, useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { useFetched } from '../../core/useFetched';
 import { answered } from './calls';
 import type { AdminTabProps } from './types';
-import './tabs2.css';
+import './owner-tabs.css';
 
 type Maintenance = AdminSettings['maintenance'];
 

@@ -1,8 +1,8 @@
 // Every team of the service with its owner, bot and size; any team's bot can be switched here.
 import { useState } from 'react';
 import { type AdminTeamRow, readAdminTeams } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { longDate } from '../../core/format';

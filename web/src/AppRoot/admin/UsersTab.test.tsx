@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubCloud } from '../../app/testCloud';
+import { stubCloud } from '../../common/testCloud';
 import { UsersTab } from './UsersTab';
 
 const user = (over: Record<string, unknown>) => ({
@@ -15,7 +15,7 @@ const user = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-const listed = (users: unknown[]) => ({ body: { total: users.length, users } });
+const listed = (users: ReturnType<typeof user>[]) => ({ body: { total: users.length, users } });
 
 afterEach(() => {
   cleanup();

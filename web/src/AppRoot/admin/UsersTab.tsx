@@ -1,7 +1,7 @@
 // Every account of the service: search, sign-in kinds, teams, last visit, block and unblock.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type AdminUserRow, type AdminUsersAnswer, readAdminUsers } from 'vorrask-contract';
-import { Card, ErrorBox } from '../../app/widgets';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { longDate, relativeTime } from '../../core/format';

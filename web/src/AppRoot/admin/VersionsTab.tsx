@@ -1,13 +1,13 @@
 // App versions: per client platform, the latest and the lowest version let in, where to download,
 // and what is new.
 import { type PlatformKey, readAdminSettings, VERSION_NOTES_MAX, type VersionEntry } from 'vorrask-contract';
-import { Card, ErrorBox } from '../../app/widgets';
+import { Card, ErrorBox } from '../../common/widgets';
 import { type ActionRunner, useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { useFetched } from '../../core/useFetched';
 import { answered } from './calls';
 import type { AdminTabProps } from './types';
-import './tabs2.css';
+import './owner-tabs.css';
 
 export const PLATFORM_CARDS: readonly { key: PlatformKey; title: string; icon: string }[] = [
   { key: 'desktop', title: 'Программа для Windows', icon: 'windows' },

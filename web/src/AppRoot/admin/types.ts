@@ -1,5 +1,5 @@
 // What every tab of the owner console is handed.
-import type { ToastFn } from '../context';
+import type { ToastFn } from '../frame/context';
 
 export type { ToastFn };
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubCloud } from '../../app/testCloud';
+import { stubCloud } from '../../common/testCloud';
 import { renderPage, team } from '../shared/testing';
 import CamerasPage from './CamerasPage';
 import { NOT_CONNECTED } from './cameras';

@@ -1,9 +1,10 @@
 // The team's conversation in one place, with the timers and notes beside it.
-import { usePage } from '../context';
+import { usePage } from '../frame/context';
 import { prefixOf } from '../shared/prefix';
 import { ChatBox } from './ChatBox';
 import { NotesPanel } from './NotesPanel';
 import { TimersPanel } from './TimersPanel';
+import './chat.css';
 
 export default function ChatPage() {
   const prefix = prefixOf(usePage().team.settings);

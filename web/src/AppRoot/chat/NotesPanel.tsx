@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { NOTE_MAX } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { InlineForm } from '../../app/InlineForm';
-import { Card } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { InlineForm } from '../../common/InlineForm';
+import { Card } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { useFetched } from '../../core/useFetched';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { prefixOf } from '../shared/prefix';
 import { noteMeta, readNotes } from './chat';
 

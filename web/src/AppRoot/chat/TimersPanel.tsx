@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { TIMER_MINUTES, TIMER_TEXT_MAX } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { InlineForm } from '../../app/InlineForm';
-import { Card } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { InlineForm } from '../../common/InlineForm';
+import { Card } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { useRedraw } from '../../core/useRedraw';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import {
   BAD_MINUTES,
   readTimers,

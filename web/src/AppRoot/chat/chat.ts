@@ -1,5 +1,5 @@
 // Chat, timers and notes: labels and lines as the chat page writes them.
-import { TIMER_MINUTES } from 'vorrask-contract';
+import { list, num, obj, TIMER_MINUTES, text } from 'vorrask-contract';
 import { clockTime } from '../../core/format';
 
 /** The quick-command chips, by name: each shows and sends the team's prefix in front. */
@@ -48,23 +48,19 @@ export interface Note {
   at: number;
 }
 
-type Raw = Record<string, unknown>;
-const rows = (v: unknown): Raw[] =>
-  Array.isArray(v) ? v.map((x) => (x && typeof x === 'object' ? (x as Raw) : {})) : [];
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const rows = (v: unknown) => list(v, obj);
 
 export const readMessages = (v: unknown): ChatMessage[] =>
-  rows(v).map((r) => ({ from: str(r.from), name: str(r.name), text: str(r.text), at: num(r.at) }));
+  rows(v).map((r) => ({ from: text(r.from), name: text(r.name), text: text(r.text), at: num(r.at) }));
 
 export const readTimers = (v: unknown): Timer[] =>
-  rows(v).map((r) => ({ id: str(r.id), what: str(r.what), at: num(r.at), author: str(r.author) }));
+  rows(v).map((r) => ({ id: text(r.id), what: text(r.what), at: num(r.at), author: text(r.author) }));
 
 export const readNotes = (answer: unknown): Note[] =>
-  rows((answer as { notes?: unknown } | null)?.notes).map((r) => ({
-    id: str(r.id),
-    text: str(r.text),
-    author: str(r.author),
+  rows(obj(answer).notes).map((r) => ({
+    id: text(r.id),
+    text: text(r.text),
+    author: text(r.author),
     at: num(r.at),
   }));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { type CloudCall, type CloudReply, stubCloud } from '../../app/testCloud';
+import { type CloudCall, type CloudReply, stubCloud } from '../../common/testCloud';
 import { setPlatformModeForTest } from '../../core/platform';
 import { renderPage, team } from '../shared/testing';
 import CommandsPage from './CommandsPage';
@@ -8,7 +8,7 @@ import CommandsPage from './CommandsPage';
 const PATH = '/api/teams/t1/command';
 let calls: CloudCall[] = [];
 const cloud = (
-  reply: CloudReply = (b) => ({ body: { reply: `ответ на ${(b as { text: string }).text}` } }),
+  reply: CloudReply<'POST /api/teams/{id}/command'> = (b) => ({ body: { reply: `ответ на ${b.text}` } }),
 ) => {
   calls = stubCloud({ [`POST ${PATH}`]: reply });
 };

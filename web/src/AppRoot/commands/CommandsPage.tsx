@@ -1,12 +1,12 @@
 // The bot's commands as a console: type one or press a button, read the answer here.
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { COMMANDS, lookupCommand, ruPlural } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { SiteLink } from '../../app/SiteLink';
-import { ActionButton, Card, ErrorBox, Toggle } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { SiteLink } from '../../common/SiteLink';
+import { ActionButton, Card, ErrorBox, Toggle } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { clockTime } from '../../core/format';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { prefixOf } from '../shared/prefix';
 import {
   type Answer,

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readEvent } from 'vorrask-contract';
-import { stubCloud } from '../../app/testCloud';
+import { stubCloud } from '../../common/testCloud';
 import { renderPage, team } from '../shared/testing';
 import DashboardPage from './DashboardPage';
 import { BOT_OFF } from './dashboard';

@@ -1,9 +1,9 @@
 // The start page: role, bot switch, setup checklist, status tiles, latest events and the roster.
 import { Link } from 'react-router';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox, StatTile, Toggle } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox, StatTile, Toggle } from '../../common/widgets';
 import { useAction } from '../../core/action';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { PresenceDot } from '../shared/Dot';
 import { EventList } from '../shared/EventLine';
 import { readMembers } from '../shared/members';

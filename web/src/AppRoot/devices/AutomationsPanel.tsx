@@ -1,15 +1,14 @@
 import { type FormEvent, useState } from 'react';
-import type { Automation } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox, Toggle } from '../../app/widgets';
+import type { Automation, AutomationRule } from 'vorrask-contract';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox, Toggle } from '../../common/widgets';
 import { useAction } from '../../core/action';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import {
   type Device,
   formDefaults,
   groupsOf,
   RULES_MAX,
-  type Rule,
   readRules,
   ruleFromForm,
   ruleLine,
@@ -38,7 +37,7 @@ export function AutomationsPanel({ devices }: { devices: readonly Device[] }) {
       if (done) toast(true, done);
     });
 
-  const stored = (list: Rule[]) => list.map(storedRule);
+  const stored = (list: AutomationRule[]) => list.map(storedRule);
 
   const setEnabled = (id: string, enabled: boolean) =>
     save(stored(rules.map((r) => (r.id === id ? { ...r, enabled } : r))));

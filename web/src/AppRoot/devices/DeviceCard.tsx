@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { DEVICE_GROUP_MAX, DEVICE_NAME_MAX } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { ActionButton, ErrorBox, Toggle } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { ActionButton, ErrorBox, Toggle } from '../../common/widgets';
 import { useAction } from '../../core/action';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { type Device, quantityText, statusLine, storageView } from './devices';
 
 export function DeviceCard({ device, now }: { device: Device; now: number }) {

@@ -1,10 +1,11 @@
 // The team's smart devices by kind, and the automation rules the bot runs with them.
-import { Card, EmptyState } from '../../app/widgets';
-import { usePage } from '../context';
+import { Card, EmptyState } from '../../common/widgets';
+import { usePage } from '../frame/context';
 import { prefixOf } from '../shared/prefix';
 import { AutomationsPanel } from './AutomationsPanel';
 import { DeviceCard } from './DeviceCard';
 import { DEVICE_KINDS, readDevices, visibleDevices } from './devices';
+import './devices.css';
 
 export default function DevicesPage() {
   const { team, live, owner } = usePage();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { AutomationRule } from 'vorrask-contract';
 import {
   type Device,
   formDefaults,
   groupsOf,
   ITEMS_SHOWN,
   quantityText,
-  type Rule,
   readDevices,
   ruleFromForm,
   ruleLine,
@@ -98,7 +98,7 @@ describe('automation rules', () => {
     { id: '4', name: 'Свет 2', kind: 'switch', settings: { group: 'база' } },
     { id: '5', name: 'Шкаф', kind: 'alarm' },
   ]);
-  const rule = (r: Partial<Rule>): Rule => ({
+  const rule = (r: Partial<AutomationRule>): AutomationRule => ({
     id: 'r',
     when: 'raid',
     target: 'switch',
@@ -120,7 +120,7 @@ describe('automation rules', () => {
     expect(groupsOf(devices)).toEqual(['база', 'пво']);
   });
 
-  it.each<[Partial<Rule>, { when: string; target: string; action: string }]>([
+  it.each<[Partial<AutomationRule>, { when: string; target: string; action: string }]>([
     [{}, { when: "Рейд (тревога «You're getting raided!»)", target: 'Ворота', action: 'включить' }],
     [
       { when: 'alarm:5', on: false },

@@ -1,5 +1,14 @@
 // What the devices page reads from the Live state and the Team record, and the texts it shows.
-import { AUTOMATIONS_MAX, type Automation, type LiveState, ruPlural } from 'vorrask-contract';
+import {
+  AUTOMATIONS_MAX,
+  type Automation,
+  type AutomationRule,
+  type LiveState,
+  num,
+  obj,
+  readAutomationRule,
+  ruPlural,
+} from 'vorrask-contract';
 import { relativeTime } from '../../core/format';
 
 export type DeviceKind = 'switch' | 'alarm' | 'storage';
@@ -51,10 +60,6 @@ export interface Device {
   lastAt?: number;
   count?: number;
 }
-
-const obj = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function readDevices(raw: LiveState['devices']): Device[] {
   return (raw ?? []).map((d) => {
@@ -121,28 +126,12 @@ export function storageView(
 
 export const RULES_MAX = AUTOMATIONS_MAX;
 
-export interface Rule {
-  id: string;
-  when: string;
-  target: 'group' | 'switch';
-  ref: string;
-  on: boolean;
-  enabled: boolean;
-}
-
-export function readRules(list: readonly Automation[]): Rule[] {
-  return list.map((a) => ({
-    id: a.id,
-    when: typeof a.when === 'string' ? a.when : '',
-    target: a.target === 'switch' ? 'switch' : 'group',
-    ref: a.ref === undefined || a.ref === null ? '' : String(a.ref),
-    on: a.on === true,
-    enabled: a.enabled !== false,
-  }));
+export function readRules(list: readonly Automation[]): AutomationRule[] {
+  return list.map(readAutomationRule);
 }
 
 /** A rule as it is stored; a new one goes without its id, which the cloud gives it. */
-export function storedRule(r: Omit<Rule, 'id'> & { id?: string }): Automation {
+export function storedRule(r: Omit<AutomationRule, 'id'> & { id?: string }): Automation {
   const { id, ...rest } = r;
   // The shared type names the id every stored rule has; a new rule has none yet.
   return (id ? { id, ...rest } : rest) as Automation;
@@ -174,7 +163,7 @@ export function groupsOf(devices: readonly Device[]): string[] {
 }
 
 export function ruleLine(
-  rule: Rule,
+  rule: AutomationRule,
   devices: readonly Device[],
 ): { when: string; target: string; action: string } {
   const when = triggers(devices).find((t) => t.key === rule.when)?.label ?? 'Устройство удалено';
@@ -201,7 +190,10 @@ export function formDefaults(): RuleForm {
  * The rule the form adds: the chosen reference, or else the first group, or the first switch when
  * there is no group; none without either.
  */
-export function ruleFromForm(form: RuleForm, devices: readonly Device[]): Omit<Rule, 'id'> | undefined {
+export function ruleFromForm(
+  form: RuleForm,
+  devices: readonly Device[],
+): Omit<AutomationRule, 'id'> | undefined {
   const group = groupsOf(devices)[0];
   const { target, ref } = form.ref
     ? form

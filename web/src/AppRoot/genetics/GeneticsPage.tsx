@@ -1,5 +1,5 @@
 import { useDeferredValue, useMemo, useState } from 'react';
-import { Card, EmptyState } from '../../app/widgets';
+import { Card, EmptyState } from '../../common/widgets';
 import { storage } from '../../core/storage';
 import { cleanTarget, PRESET_TARGETS, parseClones, solve } from '../../lib/genetics';
 import { GeneCells } from './GeneCells';

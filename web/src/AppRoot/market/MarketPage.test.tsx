@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { MarketAnswer } from 'vorrask-contract';
-import { stubCloud } from '../../app/testCloud';
+import { stubCloud } from '../../common/testCloud';
 import { renderPage, team } from '../shared/testing';
 import MarketPage from './MarketPage';
 

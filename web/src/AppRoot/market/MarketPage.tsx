@@ -2,11 +2,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import type { MarketAnswer } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Loader } from '../../app/Loader';
-import { ActionButton, Card, EmptyState, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Loader } from '../../common/Loader';
+import { ActionButton, Card, EmptyState, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { prefixOf } from '../shared/prefix';
 import { createSearch, EXAMPLES, offerRows, readStats, shownLine, statsMark } from './market';
 import './market.css';

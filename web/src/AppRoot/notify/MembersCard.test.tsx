@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubCloud } from '../../app/testCloud';
+import { stubCloud } from '../../common/testCloud';
 import { renderPage } from '../shared/testing';
 import { MembersCard } from './MembersCard';
 
@@ -41,7 +41,7 @@ describe('members card', () => {
   it('lists teammates and removes one without asking, then shows the list again', async () => {
     let removed = false;
     const calls = stubCloud({
-      [MEMBERS]: () => (removed ? { body: { members: [two.body.members[1]] } } : two),
+      [MEMBERS]: () => (removed ? { body: { members: two.body.members.slice(1, 2) } } : two),
       'DELETE /api/teams/t1/members/u2': () => {
         removed = true;
         return { body: { ok: true } };
@@ -70,7 +70,7 @@ describe('members card', () => {
     ['a removal', 'Убрать', 'DELETE /api/teams/t1/members/u2'],
   ])("a refused %s shows the cloud's text in the card", async (_, button, route) => {
     stubCloud({
-      [MEMBERS]: { body: { members: [two.body.members[0]] } },
+      [MEMBERS]: { body: { members: two.body.members.slice(0, 1) } },
       [route]: { status: 403, body: { error: 'Только владелец команды' } },
     });
     renderPage(<MembersCard />);

@@ -1,11 +1,11 @@
 // The owner's teammates: an invitation code to share, and who is in the team with their phones.
 import { useState } from 'react';
 import type { Invitation } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, CodeBox, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, CodeBox, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { useFetched } from '../../core/useFetched';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { invitationNote, memberName, phonesLine, readMemberList } from './members';
 import './notify.css';
 

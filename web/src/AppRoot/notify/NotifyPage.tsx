@@ -1,5 +1,5 @@
 import { platformMode } from '../../core/platform';
-import { usePage } from '../context';
+import { usePage } from '../frame/context';
 import { MembersCard } from './MembersCard';
 import { NumbersCard } from './NumbersCard';
 import { PcAlarmCard } from './PcAlarmCard';

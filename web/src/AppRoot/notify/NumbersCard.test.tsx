@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { signInMethods } from '../../app/methods';
-import { stubCloud } from '../../app/testCloud';
+import { signInMethods } from '../../common/methods';
+import { stubCloud } from '../../common/testCloud';
 import { renderPage, team } from '../shared/testing';
 import { NumbersCard } from './NumbersCard';
 

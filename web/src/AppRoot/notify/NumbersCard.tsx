@@ -1,150 +1,17 @@
 // Raid-call numbers: each member adds his own numbers, proves they are his and chooses which ring.
-import { type FormEvent, useEffect, useState } from 'react';
-import { Icon } from '../../app/Icon';
-import { type PhoneConfirmation, signInMethods } from '../../app/methods';
-import { Card, ErrorBox, Toggle } from '../../app/widgets';
-import { useAction } from '../../core/action';
-import { useFetched } from '../../core/useFetched';
-import { usePage, useTeamApi } from '../context';
-import {
-  CONFIRMED,
-  canManage,
-  canTest,
-  codeLength,
-  introText,
-  phoneTyped,
-  readNumbers,
-  rowLine,
-  rowPrompt,
-  showAddForm,
-  startedToast,
-  verifyLabel,
-  watchedNumbers,
-} from './numbers';
-import { startPressCheck } from './pressCheck';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox } from '../../common/widgets';
+import { usePage } from '../frame/context';
+import { NumberRow } from './NumberRow';
+import { introText, phoneTyped, showAddForm } from './numbers';
+import { NUMBER_ROBOT_BOX, useRaidNumbers } from './useRaidNumbers';
 import './raid-calls.css';
 
-/** The page element that holds the identity service's invisible robot check. */
-export const NUMBER_ROBOT_BOX = 'num-recaptcha';
-
-const NO_PRESS = 'Нажатия пока нет. Если звонок закончился, а 1 не нажали — нажмите «Позвонить ещё».';
-
 export function NumbersCard() {
-  const { team, owner, toast } = usePage();
-  const teamApi = useTeamApi();
-  const runner = useAction();
-  const numbers = useFetched(() => teamApi.call('GET /api/teams/{id}/numbers').then(readNumbers), [team.id]);
-  const [typed, setTyped] = useState('');
-  const [codes, setCodes] = useState<Record<string, string>>({});
-  // Only in this card's memory: leaving the page (or choosing another team, which starts the page
-  // afresh) drops them.
-  const [confirmations, setConfirmations] = useState<Record<string, PhoneConfirmation>>({});
-
-  const state = numbers.value;
-  const watched = watchedNumbers(state).join(' ');
-  const { set } = numbers;
-
-  useEffect(() => {
-    if (!watched) return;
-    return startPressCheck(watched.split(' '), async (numberId) => {
-      const answer = readNumbers(
-        await teamApi.call('POST /api/teams/{id}/numbers/{numberId}/check', { params: { numberId } }),
-      );
-      set(answer);
-      if (answer.waiting === false) toast(true, CONFIRMED);
-    });
-  }, [watched, teamApi, set, toast]);
-
+  const { owner } = usePage();
+  const r = useRaidNumbers();
+  const { state, busy, typed } = r;
   if (!state) return null;
-  const busy = runner.busy;
-
-  const take = (answer: unknown) => {
-    const next = readNumbers(answer);
-    set(next);
-    return next;
-  };
-
-  const startVerify = async (numberId: string, phone: string, verifyBy: string) => {
-    if (verifyBy === 'firebase') {
-      const confirmation = await signInMethods.phoneStart(phone, NUMBER_ROBOT_BOX);
-      setConfirmations((c) => ({ ...c, [numberId]: confirmation }));
-      toast(true, 'Отправили SMS с 6 цифрами');
-      return;
-    }
-    const next = take(
-      await teamApi.call('POST /api/teams/{id}/numbers/{numberId}/verify', { params: { numberId } }),
-    );
-    const row = next.numbers.find((n) => n.id === numberId);
-    toast(true, startedToast(row?.pendingBy === 'press' ? 'press' : next.verifyBy));
-  };
-
-  const add = (e: FormEvent) => {
-    e.preventDefault();
-    if (busy || !phoneTyped(typed)) return;
-    void runner.run(async () => {
-      const next = take(
-        await teamApi.call('POST /api/teams/{id}/numbers', { body: { phone: typed, name: '' } }),
-      );
-      setTyped('');
-      const added = next.numbers.find((n) => n.id === next.added);
-      if (next.ready && added && next.verifyBy) await startVerify(added.id, added.phone, next.verifyBy);
-    });
-  };
-
-  const confirm = (numberId: string) =>
-    void runner.run(async () => {
-      const code = codes[numberId] ?? '';
-      const pending = confirmations[numberId];
-      if (pending) {
-        const idToken = await signInMethods.phoneToken(pending, code);
-        take(
-          await teamApi.call('POST /api/teams/{id}/numbers/{numberId}/confirm-phone', {
-            params: { numberId },
-            body: { idToken },
-          }),
-        );
-        setConfirmations(({ [numberId]: _, ...rest }) => rest);
-      } else {
-        take(
-          await teamApi.call('POST /api/teams/{id}/numbers/{numberId}/confirm', {
-            params: { numberId },
-            body: { code },
-          }),
-        );
-      }
-      setCodes(({ [numberId]: _, ...rest }) => rest);
-      toast(true, CONFIRMED);
-    });
-
-  const pressed = (numberId: string) =>
-    void runner.run(async () => {
-      const next = take(
-        await teamApi.call('POST /api/teams/{id}/numbers/{numberId}/check', { params: { numberId } }),
-      );
-      if (next.waiting) throw new Error(NO_PRESS);
-      toast(true, CONFIRMED);
-    });
-
-  const test = (numberId: string) =>
-    void runner.run(async () => {
-      await teamApi.call('POST /api/teams/{id}/numbers/{numberId}/test', { params: { numberId } });
-      toast(true, 'Звоним — возьмите трубку');
-    });
-
-  const switchTo = (numberId: string, enabled: boolean) =>
-    void runner.run(async () =>
-      take(
-        await teamApi.call('PATCH /api/teams/{id}/numbers/{numberId}', {
-          params: { numberId },
-          body: { enabled },
-        }),
-      ),
-    );
-
-  const remove = (numberId: string) =>
-    void runner.run(async () =>
-      take(await teamApi.call('DELETE /api/teams/{id}/numbers/{numberId}', { params: { numberId } })),
-    );
 
   return (
     <Card icon="phone" title="Звонок на номер" className="numbers-card">
@@ -157,115 +24,20 @@ export function NumbersCard() {
       )}
       {state.numbers.length > 0 && (
         <ul className="plain-list number-list">
-          {state.numbers.map((n) => {
-            const identityPending = confirmations[n.id] !== undefined;
-            const prompt = rowPrompt(n, identityPending);
-            const length = codeLength(identityPending);
-            const code = codes[n.id] ?? '';
-            const label = verifyLabel(n, state, identityPending);
-            // Everyone sees the team's numbers; only those who may change one get its controls.
-            const manage = canManage(n, owner);
-            return (
-              <li key={n.id} className="number-row">
-                <div className="list-line">
-                  {manage && (
-                    <Toggle
-                      label="Звонить на этот номер"
-                      checked={n.enabled && n.verified}
-                      disabled={busy || !n.verified}
-                      onChange={(on) => switchTo(n.id, on)}
-                    />
-                  )}
-                  <div className="grow">
-                    <strong>{n.phone}</strong>
-                    <div className="muted small">{rowLine(n)}</div>
-                  </div>
-                  {canTest(n, state, owner) && (
-                    <button
-                      type="button"
-                      className="btn small ghost"
-                      disabled={busy}
-                      onClick={() => test(n.id)}
-                    >
-                      Проверить
-                    </button>
-                  )}
-                  {manage && (
-                    <button
-                      type="button"
-                      className="icon-btn"
-                      title="Удалить"
-                      aria-label="Удалить"
-                      disabled={busy}
-                      onClick={() => remove(n.id)}
-                    >
-                      <Icon name="x" size={16} />
-                    </button>
-                  )}
-                </div>
-                {prompt === 'press' && (
-                  <div className="number-step">
-                    <span>
-                      📞 Возьмите трубку и нажмите <strong>1</strong> — номер подтвердится сам.
-                    </span>
-                    <button type="button" className="btn small" disabled={busy} onClick={() => pressed(n.id)}>
-                      Я нажал 1
-                    </button>
-                  </div>
-                )}
-                {prompt === 'code' && (
-                  <form
-                    className="number-step"
-                    noValidate
-                    onSubmit={(e) => {
-                      e.preventDefault();
-                      if (!busy && code.length === length) confirm(n.id);
-                    }}
-                  >
-                    <input
-                      className="input number-code"
-                      aria-label="Код"
-                      inputMode="numeric"
-                      autoComplete="one-time-code"
-                      maxLength={length}
-                      placeholder={length === 6 ? '123456' : '1234'}
-                      value={code}
-                      onChange={(e) => {
-                        const digits = e.target.value.replace(/\D/g, '').slice(0, length);
-                        setCodes((c) => ({ ...c, [n.id]: digits }));
-                      }}
-                    />
-                    <button type="submit" className="btn small" disabled={busy || code.length !== length}>
-                      Подтвердить
-                    </button>
-                  </form>
-                )}
-                {label && (
-                  <div className="number-step">
-                    <button
-                      type="button"
-                      className="btn small ghost"
-                      disabled={busy}
-                      onClick={() => void runner.run(() => startVerify(n.id, n.phone, state.verifyBy))}
-                    >
-                      {label}
-                    </button>
-                  </div>
-                )}
-              </li>
-            );
-          })}
+          {state.numbers.map((n) => (
+            <NumberRow key={n.id} n={n} state={state} owner={owner} r={r} />
+          ))}
         </ul>
       )}
       {showAddForm(state) && (
-        <form className="inline-form number-add" noValidate onSubmit={add}>
+        <form className="inline-form number-add" noValidate onSubmit={r.add}>
           <input
             className="input grow"
             aria-label="Номер телефона"
             type="tel"
             placeholder="Мой номер: +7 999 123-45-67"
             value={typed}
-            onChange={(e) => setTyped(e.target.value)}
+            onChange={(e) => r.setTyped(e.target.value)}
           />
           <button
             type="submit"
@@ -278,7 +50,7 @@ export function NumbersCard() {
           </button>
         </form>
       )}
-      <ErrorBox text={runner.error} />
+      <ErrorBox text={r.error} />
     </Card>
   );
 }

@@ -1,7 +1,7 @@
 // This computer's alarm: the siren and the desktop notification while the panel is open.
 import { useState } from 'react';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox, Toggle } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox, Toggle } from '../../common/widgets';
 import {
   notifyPref,
   requestNotifyPermission,

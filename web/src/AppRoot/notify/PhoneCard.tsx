@@ -2,14 +2,14 @@
 // elsewhere, how to get there.
 import { useEffect, useState } from 'react';
 import { BRAND } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { callNative, hasNative, nativeText } from '../../core/native';
 import { openExternal } from '../../core/open';
 import { registerPhoneRing, removePhoneRing, storedPhoneToken } from '../../core/phoneRing';
 import { platformMode } from '../../core/platform';
-import { usePage } from '../context';
+import { usePage } from '../frame/context';
 import './raid-calls.css';
 
 export const PHONE_TEXT = {

@@ -1,7 +1,7 @@
 // The owner's choice: ring only while nobody of the team is in the game.
-import { Card, ErrorBox, Toggle } from '../../app/widgets';
+import { Card, ErrorBox, Toggle } from '../../common/widgets';
 import { useAction } from '../../core/action';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import './raid-calls.css';
 
 const LABEL = 'Звонить, только если никого нет в игре';

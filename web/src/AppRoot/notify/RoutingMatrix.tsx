@@ -1,9 +1,9 @@
 // The owner's matrix of which events go where: Discord, the game chat, calls, pushes and Telegram.
 import { type ReactNode, useState } from 'react';
 import { DISCORD_CHANNELS, type EventKind, ROLE_LABELS } from 'vorrask-contract';
-import { Card, ErrorBox, Toggle } from '../../app/widgets';
+import { Card, ErrorBox, Toggle } from '../../common/widgets';
 import { useAction } from '../../core/action';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import {
   channelChoices,
   channelValue,

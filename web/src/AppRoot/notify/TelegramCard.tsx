@@ -2,12 +2,12 @@
 // sent to the service's bot.
 import { useEffect, useState } from 'react';
 import type { TelegramCode } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, CodeBox, ErrorBox, Toggle } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, CodeBox, ErrorBox, Toggle } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { openExternal } from '../../core/open';
 import { useFetched } from '../../core/useFetched';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import {
   type ChatView,
   callerUrl,

@@ -1,12 +1,17 @@
 // What the numbers card shows and sends, apart from drawing: the answer read, row lines, labels,
 // code lengths, the add form's rule and the numbers the automatic press check watches.
-import { NUMBERS_PER_USER, type NumbersState, type RaidNumber, type VerifyMethod } from 'vorrask-contract';
+import {
+  NUMBERS_PER_USER,
+  type NumbersState,
+  type RaidNumber,
+  text,
+  type VerifyMethod,
+} from 'vorrask-contract';
 
 const METHODS: readonly string[] = ['firebase', 'sms', 'voice', 'press'];
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A numbers answer with every field settled; `perUser` absent reads as 5. */
 export function readNumbers(answer: unknown): NumbersState {

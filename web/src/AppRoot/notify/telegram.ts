@@ -1,27 +1,29 @@
 // What the Telegram card shows of the team's linked chats, and which controls each chat gets.
-import type { TelegramChat, TelegramCode, TelegramState } from 'vorrask-contract';
+import {
+  bool as flag,
+  obj,
+  type TelegramChat,
+  type TelegramCode,
+  type TelegramState,
+  text,
+} from 'vorrask-contract';
 
 /** Telegram's public address of a user name; the caller's link is this and its name. */
 export const TELEGRAM_LINK_BASE = 'https://t.me/';
 
 export type ChatView = TelegramChat;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const flag = (v: unknown): boolean => v === true;
-const record = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
 /** The Telegram state as answered; missing members read as empty, chats without an id are left out. */
 export function readTelegramState(answer: unknown): TelegramState {
-  const r = record(answer);
-  const caller = record(r.caller);
+  const r = obj(answer);
+  const caller = obj(r.caller);
   const chats = Array.isArray(r.chats) ? r.chats : [];
   return {
     ready: flag(r.ready),
     bot: text(r.bot),
     caller: text(caller.username) ? { username: text(caller.username) } : null,
     chats: chats.flatMap((raw): TelegramChat[] => {
-      const c = record(raw);
+      const c = obj(raw);
       if (!text(c.id)) return [];
       return [
         {
@@ -42,7 +44,7 @@ export function readTelegramState(answer: unknown): TelegramState {
 
 /** A link code answer; undefined without a code. */
 export function readTelegramCode(answer: unknown): TelegramCode | undefined {
-  const r = record(answer);
+  const r = obj(answer);
   return text(r.code) ? { code: text(r.code), url: text(r.url), groupUrl: text(r.groupUrl) } : undefined;
 }
 

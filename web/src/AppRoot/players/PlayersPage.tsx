@@ -1,12 +1,12 @@
 // Checking a Steam account before trusting its owner, and tracking the name it plays under.
 import { type FormEvent, useState } from 'react';
 import type { LookupAnswer } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, EmptyState, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, EmptyState, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { openExternal } from '../../core/open';
 import { storage } from '../../core/storage';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { TrackersPanel } from '../shared/TrackersPanel';
 import {
   canLookUp,

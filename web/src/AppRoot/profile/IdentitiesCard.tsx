@@ -1,15 +1,15 @@
 // Card "Способы входа": the linked identities, unlinking, and linking Google and Yandex on the site.
 import { useEffect, useState } from 'react';
-import { handoffCheck } from '../../app/handoff';
-import { MarkOrIcon } from '../../app/Marks';
-import { signInMethods } from '../../app/methods';
-import { loadProviders } from '../../app/providers';
-import { Card, ErrorBox } from '../../app/widgets';
+import { handoffCheck } from '../../common/handoff';
+import { MarkOrIcon } from '../../common/Marks';
+import { signInMethods } from '../../common/methods';
+import { loadProviders } from '../../common/providers';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { platformMode } from '../../core/platform';
 import { useFetched } from '../../core/useFetched';
-import { usePage } from '../context';
+import { usePage } from '../frame/context';
 import { hasProvider, providerLook, readIdentities } from './identities';
 
 const loadIdentities = () => api.call('GET /api/me/identities').then(readIdentities);

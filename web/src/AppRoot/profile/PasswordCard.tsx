@@ -1,12 +1,12 @@
 // Card "Пароль": a password e-mail for identity-service accounts, else a form for the cloud's own.
 import { type FormEvent, useState } from 'react';
 import { PASSWORD_MIN } from 'vorrask-contract';
-import { signInMethods } from '../../app/methods';
-import { Card, ErrorBox } from '../../app/widgets';
+import { signInMethods } from '../../common/methods';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { useFetched } from '../../core/useFetched';
-import { usePage } from '../context';
+import { usePage } from '../frame/context';
 import { hasProvider, readIdentities } from './identities';
 import { replaceToken } from './token';
 

@@ -2,11 +2,11 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readMe } from 'vorrask-contract';
-import { forgetProvidersForTest } from '../../app/providers';
-import { stubCloud } from '../../app/testCloud';
+import { forgetProvidersForTest } from '../../common/providers';
+import { stubCloud } from '../../common/testCloud';
 import { EMPTY_FEED } from '../../core/feed';
 import { session } from '../../core/session';
-import { type PageContext, PageCtx } from '../context';
+import { type PageContext, PageCtx } from '../frame/context';
 import ProfilePage from './ProfilePage';
 
 afterEach(() => {

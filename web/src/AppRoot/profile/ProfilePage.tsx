@@ -1,12 +1,12 @@
 // The profile page: nickname, ways to sign in, password, closing other sign-ins, the user's teams.
 import { type FormEvent, useEffect, useState } from 'react';
 import { NAME_MAX } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { api } from '../../core/api';
 import { session } from '../../core/session';
-import { usePage } from '../context';
+import { usePage } from '../frame/context';
 import { IdentitiesCard } from './IdentitiesCard';
 import { PasswordCard } from './PasswordCard';
 import { replaceToken } from './token';

@@ -1,4 +1,5 @@
 // Linked ways to sign in, as the identities answer lists them.
+import { list, obj, text } from 'vorrask-contract';
 
 export interface Identity {
   provider: string;
@@ -27,16 +28,11 @@ export function providerLook(provider: string): { name: string; icon: string } {
   return PROVIDERS[provider] ?? { name: provider, icon: 'key' };
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 export function readIdentities(raw: unknown): IdentitiesAnswer {
-  const r = (raw !== null && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-  const list = Array.isArray(r.list) ? r.list : [];
+  const r = obj(raw);
   return {
-    list: list.map((item) => {
-      const o = (item !== null && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+    list: list(r.list, (item) => {
+      const o = obj(item);
       return { provider: text(o.provider), email: text(o.email), name: text(o.name) };
     }),
     password: r.password === true,

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveState } from 'vorrask-contract';
-import { type CloudCall, stubCloud } from '../../app/testCloud';
+import { type CloudCall, stubCloud } from '../../common/testCloud';
 import { renderPage, team } from '../shared/testing';
 import ServerPage from './ServerPage';
 

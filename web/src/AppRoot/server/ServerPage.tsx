@@ -1,19 +1,20 @@
 // Everything the bot knows about the team's game server.
 import { useState } from 'react';
 import type { LiveState } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Card, CodeBox, EmptyState, ErrorBox, StatTile } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Card, CodeBox, EmptyState, ErrorBox, StatTile } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { openExternal } from '../../core/open';
 import { platformMode } from '../../core/platform';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { Dot, PresenceDot } from '../shared/Dot';
 import { EventList } from '../shared/EventLine';
-import { MapView } from '../shared/MapView';
 import { readMembers } from '../shared/members';
-import { PopulationChart } from '../shared/PopulationChart';
 import { TrackersPanel } from '../shared/TrackersPanel';
+import { MapView } from './MapView';
+import { PopulationChart } from './PopulationChart';
 import { connectCommand, linkStatus, mapActivity, rosterText, serverTiles, shortDesc } from './serverTexts';
+import './map.css';
 
 const HISTORY = 60;
 

@@ -1,7 +1,7 @@
 // What the server page says: link status, the six tiles, the map activity lines and the roster.
 
 import type { LiveState } from 'vorrask-contract';
-import { nextGlobalWipe, wipeCountdownText } from 'vorrask-contract';
+import { cargoShipText, list, nextGlobalWipe, num, obj, text, wipeCountdownText } from 'vorrask-contract';
 import { relativeTime } from '../../core/format';
 import { readClock } from '../shared/gameTime';
 import type { Member } from '../shared/members';
@@ -76,38 +76,31 @@ export interface ActivityLine {
   text: string;
 }
 
-type Raw = Record<string, unknown>;
-const list = (v: unknown): Raw[] =>
-  Array.isArray(v) ? v.map((x) => (x && typeof x === 'object' ? (x as Raw) : {})) : [];
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const objects = (v: unknown) => list(v, obj);
 
 const grids = (v: unknown) =>
-  list(v)
-    .map((x) => str(x.grid))
+  objects(v)
+    .map((x) => text(x.grid))
     .join(', ') || 'нет';
 
 /** The six lines of "На карте сейчас"; nothing without a map activity summary. */
 export function mapActivity(summary: LiveState['events'], now: number = Date.now()): ActivityLine[] | null {
   if (!summary || typeof summary !== 'object') return null;
   const cargo =
-    list(summary.cargo)
-      .map((c) => {
-        const leavesIn = num(c.leavesIn);
-        return leavesIn > 0 ? `${str(c.grid)}, уйдёт через ~${leavesIn} мин` : `${str(c.grid)}, скоро уйдёт`;
-      })
+    objects(summary.cargo)
+      .map((c) => cargoShipText(text(c.grid), num(c.leavesIn)))
       .join('; ') || 'нет';
-  const helis = list(summary.heli);
-  const last = (summary.last && typeof summary.last === 'object' ? summary.last : {}) as Raw;
+  const helis = objects(summary.heli);
+  const last = obj(summary.last);
   const heliDownAt = num(last.heliDownAt);
   const heli =
     helis.length > 0
-      ? helis.map((h) => str(h.grid)).join(', ')
+      ? helis.map((h) => text(h.grid)).join(', ')
       : heliDownAt
-        ? `сбит ${relativeTime(heliDownAt, now)} в ${str(last.heliDownGrid)}`
+        ? `сбит ${relativeTime(heliDownAt, now)} в ${text(last.heliDownGrid)}`
         : 'нет';
   const crates =
-    list(summary.crates)
+    objects(summary.crates)
       .map((c) => `${c.rig === 'rig_large' ? 'большая' : 'малая'}: ящик через ${num(c.unlockIn)} мин`)
       .join('; ') || 'тихо';
   return [

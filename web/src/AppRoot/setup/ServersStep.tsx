@@ -2,11 +2,11 @@
 import { useEffect, useRef } from 'react';
 import { Link } from 'react-router';
 import type { PairedServer } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { Loader } from '../../app/Loader';
-import { Card, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { Loader } from '../../common/Loader';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { Dot } from '../shared/Dot';
 import { PAIR_RELOAD_MS, serverLine, serverTitle } from './servers';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubCloud } from '../../app/testCloud';
+import { stubCloud } from '../../common/testCloud';
 import { type PlatformMode, setPlatformModeForTest } from '../../core/platform';
 import { renderPage, team } from '../shared/testing';
 import SetupPage from './SetupPage';

@@ -1,6 +1,6 @@
 // The owner's setup wizard: the step links and the screen of the shown step.
 import { Link, Route, Routes, useLocation } from 'react-router';
-import { Icon } from '../../app/Icon';
+import { Icon } from '../../common/Icon';
 import ChannelsStep from './discord/ChannelsStep';
 import DiscordStep from './discord/DiscordStep';
 import OptionsStep from './options/OptionsStep';

@@ -1,13 +1,13 @@
 // Step 1: the team's Steam accounts, linked through the host's Steam sign-in or a pasted token.
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { Icon } from '../../app/Icon';
-import { siteHref } from '../../app/links';
-import { Card, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { siteHref } from '../../common/links';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { openExternal } from '../../core/open';
 import { platformMode } from '../../core/platform';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { authStatus, CANCELLED, hostSteamLogin, steamSignInAvailable, tokenReady } from './steam';
 import { stepHref } from './steps';
 

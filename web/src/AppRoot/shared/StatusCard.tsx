@@ -1,7 +1,7 @@
 // The service's status for its owners: accounts, teams, the cloud's memory and what is connected.
 // Shown on top of the owner console and at the foot of the dashboard.
 import { type AdminStats, BRAND, readAdminStats } from 'vorrask-contract';
-import { Card, StatTile } from '../../app/widgets';
+import { Card, StatTile } from '../../common/widgets';
 import { api } from '../../core/api';
 import { useFetched } from '../../core/useFetched';
 import './status-card.css';

@@ -1,11 +1,11 @@
 // Tracked players: who of them is on the server now. The players page shows the same panel.
 import { useState } from 'react';
 import { NICK_MAX } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
-import { InlineForm } from '../../app/InlineForm';
-import { Card, ErrorBox } from '../../app/widgets';
+import { Icon } from '../../common/Icon';
+import { InlineForm } from '../../common/InlineForm';
+import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
-import { usePage, useTeamApi } from '../context';
+import { usePage, useTeamApi } from '../frame/context';
 import { Dot } from './Dot';
 import { prefixOf } from './prefix';
 import { readTrackerEntries, trackerEntry, trackerStatus } from './trackers';

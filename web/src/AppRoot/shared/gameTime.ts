@@ -1,10 +1,9 @@
 // The in-game clock record of the live state, read with its missing fields as zero.
 import type { LiveState } from 'vorrask-contract';
-import { type DayNight, dayNight, type GameTime, gameClockText } from 'vorrask-contract';
+import { type DayNight, dayNight, type GameTime, gameClockText, num } from 'vorrask-contract';
 
 export function readGameTime(t: LiveState['time']): GameTime | null {
   if (!t || typeof t !== 'object') return null;
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   return {
     time: num(t.time),
     sunrise: num(t.sunrise),

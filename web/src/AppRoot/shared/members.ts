@@ -1,5 +1,5 @@
 // Team members as the live state reports them, shared by the dashboard, the server page and the map.
-import type { LiveState } from 'vorrask-contract';
+import { bool, type LiveState, list, num, obj } from 'vorrask-contract';
 
 export type Member = NonNullable<LiveState['team']>[number];
 
@@ -12,18 +12,16 @@ export function presenceTone(m: Pick<Member, 'isOnline' | 'afk'>): PresenceTone 
 }
 
 /** A missing field reads as false, zero or empty, like every record from the cloud. */
-export function readMembers(list: unknown): Member[] {
-  if (!Array.isArray(list)) return [];
-  return list.map((raw) => {
-    const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
-    const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+export function readMembers(raw: unknown): Member[] {
+  return list(raw, (item) => {
+    const r = obj(item);
     return {
       steamId: typeof r.steamId === 'string' ? r.steamId : String(r.steamId ?? ''),
       name: typeof r.name === 'string' ? r.name : '',
-      isOnline: r.isOnline === true,
-      isAlive: r.isAlive === true,
-      afk: r.afk === true,
-      isLeader: r.isLeader === true,
+      isOnline: bool(r.isOnline),
+      isAlive: bool(r.isAlive),
+      afk: bool(r.afk),
+      isLeader: bool(r.isLeader),
       x: num(r.x),
       y: num(r.y),
     };

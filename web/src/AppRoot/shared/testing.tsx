@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, vi } from 'vitest';
 import { type LiveState, readMe, readTeam, type Team } from 'vorrask-contract';
 import { EMPTY_FEED, type LiveFeedView } from '../../core/feed';
-import { type PageContext, PageCtx } from '../context';
+import { type PageContext, PageCtx } from '../frame/context';
 
 // Vitest runs without globals, so Testing Library cannot clean up by itself.
 afterEach(cleanup);

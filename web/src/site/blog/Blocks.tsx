@@ -1,6 +1,7 @@
 // An article body: each block by its kind; a kind we do not know draws nothing.
+
+import { Callout } from '../Callout';
 import { CommandTable } from '../CommandTable';
-import { Callout } from '../parts';
 import type { Block } from './articles';
 
 function BlockView({ block }: { block: Block }) {

@@ -1,6 +1,6 @@
 // The blog list: one card per article, oldest first.
 import { Link } from 'react-router';
-import { PageHead } from '../parts';
+import { PageHead } from '../PageHead';
 import { HOVER_CARD } from '../pointer';
 import { useDocumentTitle } from '../useDocumentTitle';
 import { ARTICLES, articleDate } from './articles';

@@ -1,6 +1,6 @@
 // The alarm timeline: what happens in the first four seconds after a smart alarm gets power.
 import { useEffect, useRef, useState } from 'react';
-import { Icon } from '../../app/Icon';
+import { Icon } from '../../common/Icon';
 import { type AlarmRun, alarmRun, offsetLabel, STEP_OFFSETS } from './alarmSchedule';
 
 interface Step {

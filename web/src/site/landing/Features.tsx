@@ -1,7 +1,7 @@
 // The feature tabs: an accessible tab list, each tab with its text and a live demonstration.
 import { type ComponentType, type KeyboardEvent, lazy, Suspense, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { Icon } from '../../app/Icon';
+import { Icon } from '../../common/Icon';
 import { AlarmDemo } from './AlarmDemo';
 import { FEATURE_TABS, initialTab, type TabKey } from './featureTabs';
 

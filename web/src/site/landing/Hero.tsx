@@ -1,6 +1,6 @@
 // The first screen: the promise on the left, a radar, a ringing phone and notifications on the right.
 import { Link } from 'react-router';
-import { Icon } from '../../app/Icon';
+import { Icon } from '../../common/Icon';
 
 function Radar() {
   return (

@@ -1,7 +1,7 @@
 // The landing page: twelve sections, top to bottom, with the live demonstrations in the feature tabs.
 import { Link } from 'react-router';
 import { BRAND, DISCORD_CHANNELS } from 'vorrask-contract';
-import { Icon } from '../../app/Icon';
+import { Icon } from '../../common/Icon';
 import { landingData, StructuredData } from '../structuredData';
 import {
   ALARM_WAYS,

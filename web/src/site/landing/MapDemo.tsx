@@ -1,7 +1,7 @@
 // A schematic server map with its layers. The cargo ship and the helicopter travel fixed loops drawn
 // as rotating boxes, so the motion stays on the compositor.
 import { useState } from 'react';
-import { Icon } from '../../app/Icon';
+import { Icon } from '../../common/Icon';
 
 const SIZE = 400;
 const CELL = SIZE / 10;

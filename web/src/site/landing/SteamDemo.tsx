@@ -1,6 +1,6 @@
 // A sample Steam check: a risky account and the names the team keeps an eye on.
 import { useState } from 'react';
-import { Icon } from '../../app/Icon';
+import { Icon } from '../../common/Icon';
 
 const FACTS: ReadonlyArray<[string, string]> = [
   ['Аккаунт создан', '9 дней назад'],

@@ -1,6 +1,6 @@
 // Smart switches: a click flips one and writes it at the top of a short log.
 import { useState } from 'react';
-import { Icon } from '../../app/Icon';
+import { Icon } from '../../common/Icon';
 import { LOG_LINES, pushLine, switchLine } from './switchLog';
 
 const START: ReadonlyArray<{ name: string; on: boolean }> = [

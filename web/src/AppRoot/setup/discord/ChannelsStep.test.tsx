@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubCloud } from '../../../app/testCloud';
+import { stubCloud } from '../../../common/testCloud';
 import { renderPage, team } from '../../shared/testing';
 import ChannelsStep from './ChannelsStep';
 

@@ -3,12 +3,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { type BotGuildsAnswer, DISCORD_CHANNELS } from 'vorrask-contract';
-import { Icon } from '../../../app/Icon';
-import { Loader } from '../../../app/Loader';
-import { Card, ErrorBox, Toggle } from '../../../app/widgets';
+import { Icon } from '../../../common/Icon';
+import { Loader } from '../../../common/Loader';
+import { Card, ErrorBox, Toggle } from '../../../common/widgets';
 import { useAction } from '../../../core/action';
 import { openExternal } from '../../../core/open';
-import { usePage, useTeamApi } from '../../context';
+import { usePage, useTeamApi } from '../../frame/context';
 import './discord.css';
 import {
   createLabel,

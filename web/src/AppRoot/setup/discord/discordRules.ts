@@ -6,7 +6,10 @@ import {
   type BotSaveAnswer,
   DISCORD_CHANNELS,
   type GuildAnswer,
+  list,
+  obj,
   type TeamBot,
+  text,
 } from 'vorrask-contract';
 
 /** Where the owner creates and tunes the bot application. */
@@ -25,10 +28,6 @@ export const portalAppsUrl = (): string => `${DISCORD_PORTAL}/developers/applica
 export const portalBotUrl = (appId: string): string =>
   appId ? `${portalAppsUrl()}/${encodeURIComponent(appId)}/bot` : portalAppsUrl();
 
-type Raw = Record<string, unknown>;
-const obj = (v: unknown): Raw => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Raw) : {});
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export function readBotSave(raw: unknown): BotSaveAnswer {
   const r = obj(raw);
   const avatar = text(r.avatar);
@@ -37,15 +36,12 @@ export function readBotSave(raw: unknown): BotSaveAnswer {
 
 export function readGuilds(raw: unknown): BotGuildsAnswer {
   const r = obj(raw);
-  const guilds = Array.isArray(r.guilds) ? r.guilds : [];
   return {
-    guilds: guilds
-      .map((g): BotGuild => {
-        const o = obj(g);
-        const icon = text(o.icon);
-        return { id: text(o.id), name: text(o.name), ...(icon ? { icon } : {}) };
-      })
-      .filter((g) => g.id),
+    guilds: list(r.guilds, (g): BotGuild => {
+      const o = obj(g);
+      const icon = text(o.icon);
+      return { id: text(o.id), name: text(o.name), ...(icon ? { icon } : {}) };
+    }).filter((g) => g.id),
     inviteUrl: text(r.inviteUrl),
     messageContent: r.messageContent === true,
   };

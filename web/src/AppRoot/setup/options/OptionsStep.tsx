@@ -1,10 +1,10 @@
 // The options step: the team's name and three bot settings, and disconnecting the Discord bot.
 import { type FormEvent, useState } from 'react';
 import { BRAND, NAME_MAX } from 'vorrask-contract';
-import { SUPPORT_URL } from '../../../app/links';
-import { Card, ErrorBox } from '../../../app/widgets';
+import { SUPPORT_URL } from '../../../common/links';
+import { Card, ErrorBox } from '../../../common/widgets';
 import { type ActionRunner, useAction } from '../../../core/action';
-import { usePage, useTeamApi } from '../../context';
+import { usePage, useTeamApi } from '../../frame/context';
 import '../discord/discord.css';
 import { hasBot } from '../discord/discordRules';
 import {
