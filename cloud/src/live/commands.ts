@@ -1,6 +1,7 @@
 // The bot's answers to commands typed into the team chat after the team's prefix. Each answer is one
 // chat line, as the game's team chat shows it.
 import {
+  cargoShipText,
   dayNight,
   gameClockText,
   type Item,
@@ -88,9 +89,7 @@ const span = (ms: number) => (ms <= 0 ? '0 мин' : wipeCountdownText(ms));
 const orNone = (parts: string[], none = 'нет') => (parts.length > 0 ? parts.join(', ') : none);
 
 function cargoText(b: WorldBrief): string {
-  const ships = b.cargo.map((c) =>
-    c.leavesIn > 0 ? `${c.grid}, уйдёт через ~${c.leavesIn} мин` : `${c.grid}, скоро уйдёт`,
-  );
+  const ships = b.cargo.map((c) => cargoShipText(c.grid, c.leavesIn));
   return ships.length > 0 ? ships.join('; ') : 'нет';
 }
 

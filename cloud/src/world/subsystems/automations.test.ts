@@ -55,7 +55,7 @@ describe('automation rules in the world', () => {
   it.each(fire)('runs the rule of %s: the switch turns and both events are told', (_, when, happen) => {
     const w = createWorld({ seed: 5, start: START, server: SERVER });
     const gate = idOf(w, 'Ворота');
-    w.automations.set([{ id: 'r1', when: when(w), target: 'switch', ref: gate, on: true }]);
+    w.automations.set([{ id: 'r1', when: when(w), target: 'switch', ref: gate, on: true, enabled: true }]);
     const recs = happen(w);
     expect(events(recs, 'automation_run')).toContainEqual(
       expect.objectContaining({ name: 'Ворота', when: when(w), on: true, rule: 'r1' }),
@@ -69,9 +69,9 @@ describe('automation rules in the world', () => {
   it('switches a whole group, and leaves disabled rules and other triggers alone', () => {
     const w = createWorld({ seed: 5, start: START, server: SERVER });
     w.automations.set([
-      { id: 'a', when: 'raid', target: 'group', ref: 'база', on: false },
+      { id: 'a', when: 'raid', target: 'group', ref: 'база', on: false, enabled: true },
       { id: 'b', when: 'raid', target: 'switch', ref: idOf(w, 'Ворота'), on: true, enabled: false },
-      { id: 'c', when: 'night', target: 'switch', ref: idOf(w, 'Ворота'), on: true },
+      { id: 'c', when: 'night', target: 'switch', ref: idOf(w, 'Ворота'), on: true, enabled: true },
     ]);
     w.devices.trigger(idOf(w, 'Сигнализация шкафа'), w.clock.now, true);
     const recs = w.flush();
@@ -83,7 +83,9 @@ describe('automation rules in the world', () => {
 
   it('runs nothing while the game link is cut', () => {
     const w = createWorld({ seed: 5, start: START, server: SERVER });
-    w.automations.set([{ id: 'a', when: 'raid', target: 'switch', ref: idOf(w, 'Ворота'), on: true }]);
+    w.automations.set([
+      { id: 'a', when: 'raid', target: 'switch', ref: idOf(w, 'Ворота'), on: true, enabled: true },
+    ]);
     w.setLink(false);
     w.automations.fire('raid');
     expect(w.devices.all().find((d) => d.name === 'Ворота')?.state).toBe(false);
@@ -91,7 +93,7 @@ describe('automation rules in the world', () => {
 
   it('reads only the rules it can run', () => {
     const good = { id: 'a', when: 'day', target: 'group', ref: 'база', on: true };
-    expect(readRules([good, { id: 'b', when: 'day' }, null, 'x'])).toEqual([good]);
+    expect(readRules([good, { id: 'b', when: 'day' }, null, 'x'])).toEqual([{ ...good, enabled: true }]);
     expect(readRules('x')).toEqual([]);
   });
 });

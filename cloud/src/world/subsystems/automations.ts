@@ -1,5 +1,6 @@
 // The team's automation rules: when something happens on the server, the bot presses switches. The
 // rules come from the team's settings; the world only carries them out.
+import { type AutomationRule, readAutomationRule } from 'vorrask-contract';
 import type { Outbox } from '../records.js';
 import type { Subsystem } from '../subsystem.js';
 import type { Device } from './devices.js';
@@ -8,28 +9,23 @@ import type { Device } from './devices.js';
 export const PLAIN_TRIGGERS = ['raid', 'night', 'day', 'team_offline', 'team_online'] as const;
 export const ALARM_TRIGGER = 'alarm:';
 
-export interface Rule {
-  id: string;
-  when: string;
-  target: 'group' | 'switch';
-  ref: string;
-  on: boolean;
-  enabled?: boolean;
-}
+export type Rule = AutomationRule;
 
 /** The rules of a stored list the world can run; anything else in it is left alone. */
 export function readRules(raw: unknown): Rule[] {
   if (!Array.isArray(raw)) return [];
-  return raw.filter(
-    (r): r is Rule =>
-      r !== null &&
-      typeof r === 'object' &&
-      typeof r.id === 'string' &&
-      typeof r.when === 'string' &&
-      (r.target === 'group' || r.target === 'switch') &&
-      typeof r.ref === 'string' &&
-      typeof r.on === 'boolean',
-  );
+  return raw
+    .filter(
+      (r) =>
+        r !== null &&
+        typeof r === 'object' &&
+        typeof r.id === 'string' &&
+        typeof r.when === 'string' &&
+        (r.target === 'group' || r.target === 'switch') &&
+        typeof r.ref === 'string' &&
+        typeof r.on === 'boolean',
+    )
+    .map(readAutomationRule);
 }
 
 export interface AutomationsDeps {
