@@ -1,6 +1,15 @@
 // What the cloud accepts as a Rust+ token: JWT-like, three base64url parts, the middle one JSON naming
 // the Steam account and maybe when it runs out. Only what the token says is read; nothing checks its
 // signature, which only Facepunch could.
+/** What the cloud answers about Rust+ tokens and Steam links, wherever the token is pasted. */
+export const RUSTPLUS_TEXT = {
+  badToken: 'Это не токен Rust+ — войдите через Steam заново или вставьте токен целиком',
+  expired: 'Токен Rust+ истёк — войдите через Steam заново',
+  nameNotText: 'Имя Steam должно быть текстом',
+  tooMany: 'К команде уже привязано 10 аккаунтов Steam — отвяжите лишний',
+  notFound: 'Привязка Steam не найдена',
+} as const;
+
 /** Longer than any Rust+ token; the cloud refuses anything past it unread. */
 export const RUSTPLUS_TOKEN_MAX = 4096;
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]+\.([A-Za-z0-9_-]+)\.[A-Za-z0-9_-]+$/;

@@ -6,20 +6,12 @@ import type { AreaOptions } from '../area.js';
 import { fail } from '../errors.js';
 import { cutName } from '../names.js';
 import { route } from '../route.js';
-import { RUSTPLUS_TOKEN_MAX, readRustplusToken } from '../rustplus-token.js';
+import { RUSTPLUS_TEXT, RUSTPLUS_TOKEN_MAX, readRustplusToken } from '../rustplus-token.js';
 import { refusal } from '../schemas.js';
 import { STEAM_AUTH_MS } from '../store/steam.js';
 
 /** Steam accounts one team may link. */
 export const STEAM_LINKS_MAX = 10;
-
-export const RUSTPLUS_TEXT = {
-  badToken: 'Это не токен Rust+ — войдите через Steam заново или вставьте токен целиком',
-  expired: 'Токен Rust+ истёк — войдите через Steam заново',
-  nameNotText: 'Имя Steam должно быть текстом',
-  tooMany: 'К команде уже привязано 10 аккаунтов Steam — отвяжите лишний',
-  notFound: 'Привязка Steam не найдена',
-} as const;
 
 export const rustplusRoutes: FastifyPluginAsync<AreaOptions> = async (app, { store }) => {
   const link = Type.Object({

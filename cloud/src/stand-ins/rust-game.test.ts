@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PAIRING_DELAY_MS } from '../live/pairing.js';
-import { RUSTPLUS_TEXT } from '../routes/rustplus.js';
+import { RUSTPLUS_TEXT } from '../rustplus-token.js';
 import { STEAM_AUTH_MS } from '../store/steam.js';
 import { call, signUp, snapshot, type TestCloud, testCloud } from '../testing.js';
 import { companionToken } from './companion-login.js';

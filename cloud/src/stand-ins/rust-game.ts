@@ -8,8 +8,7 @@ import { Type } from 'typebox';
 import { ruPlural } from 'vorrask-contract';
 import { fail } from '../errors.js';
 import { RATE_LIMITS, RATE_WINDOW_MS } from '../rate-limits.js';
-import { RUSTPLUS_TEXT } from '../routes/rustplus.js';
-import { RUSTPLUS_TOKEN_MAX, readRustplusToken } from '../rustplus-token.js';
+import { RUSTPLUS_TEXT, RUSTPLUS_TOKEN_MAX, readRustplusToken } from '../rustplus-token.js';
 import { refusal } from '../schemas.js';
 
 export const RUST_GAME_PATH = '/stand-ins/rust-game';

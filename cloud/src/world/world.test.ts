@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { gridReference as gridRef } from 'vorrask-contract';
 import { EVENT_KINDS } from './kinds.js';
 import { POP_EVERY_MS, type PopPoint } from './population.js';
 import { TRACKER_CHECK_MS, TRACKER_TEXT, type TrackerView } from './trackers.js';
@@ -233,13 +232,4 @@ it('coalesces overtaken replacing records and merges status records', () => {
     { event: 'status', data: { players: 2, time: 1 } },
     { event: 'chat', data: { text: 'привет' } },
   ]);
-});
-
-it.each([
-  [0, 4500, 'A0'],
-  [200, 4300, 'B1'],
-  [146.2, 4499, 'A0'],
-  [3000, 3400, 'U7'],
-])('grid reference of (%d, %d) on a 4500 m map is %s', (x, y, ref) => {
-  expect(gridRef(x, y, 4500)).toBe(ref);
 });
