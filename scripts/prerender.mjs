@@ -55,6 +55,8 @@ export function pageHtml(template, { head, html }, files) {
   // The first script only prepares the panel's and the approval page's first screens: on a painted
   // page it must not hold back the paint.
   out = out.replace(/<script src="([^"]+)"><\/script>/g, '<script defer src="$1"></script>');
+  // The shell names the panel's first modules up front; a painted page asks for its own once on screen.
+  out = out.replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
   const links = [
     // The page is painted before any script runs, so its faces are asked for with its styles.
     ...files.fonts.map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`),

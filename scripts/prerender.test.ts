@@ -15,6 +15,7 @@ const TEMPLATE = `<!doctype html>
     <meta property="og:description" content="общее" />
     <meta name="twitter:title" content="Оболочка" />
     <meta name="twitter:description" content="общее" />
+    <link rel="modulepreload" crossorigin href="/assets/start-1.js">
     <script src="/assets/boot-1.js"></script>
     <script type="module" crossorigin src="/assets/index-1.js"></script>
     <link rel="stylesheet" crossorigin href="/assets/index-1.css">
@@ -101,6 +102,8 @@ it('puts the markup in the root and the page head in place of the shell one', ()
     expect(out).toContain(part);
   }
   expect(out).not.toContain('общее');
+  // The shell's first module of the panel is not asked for on a painted page.
+  expect(out).not.toContain('start-1.js');
   // The page's own styles come after the entry's, as when its chunk loads them.
   expect(out.indexOf('table-3.css')).toBeGreaterThan(out.indexOf('index-1.css'));
 });
@@ -114,10 +117,9 @@ it('keeps the shell title for a page that sets none', () => {
   };
   const out = pageHtml(TEMPLATE, { head, html: '<main></main>' }, { css: [], js: [], fonts: [] });
   expect(out).toBe(
-    TEMPLATE.replace('<div id="root"></div>', '<div id="root"><main></main></div>').replace(
-      '<script src=',
-      '<script defer src=',
-    ),
+    TEMPLATE.replace('<div id="root"></div>', '<div id="root"><main></main></div>')
+      .replace(/\s*<link rel="modulepreload"[^>]*>/, '')
+      .replace('<script src=', '<script defer src='),
   );
 });
 

@@ -45,8 +45,8 @@ const BOOT = `(function (f) {
   } catch (e) {}
   var panel = !!host || p === '/app' || p.indexOf('/app/') === 0;
   var list = panel
-    ? f.start.concat(f.panel, token ? f.frame.concat(p === '/app' || p === '/app/' ? f.overview : []) : f.signIn)
-    : p === '/connect' || p === '/connect/' ? f.start.concat(f.connect, token ? [] : f.signIn) : [];
+    ? f.panel.concat(token ? f.frame.concat(p === '/app' || p === '/app/' ? f.overview : []) : f.signIn)
+    : p === '/connect' || p === '/connect/' ? f.connect.concat(token ? [] : f.signIn) : [];
   for (var i = 0, seen = {}; i < list.length; i++) {
     if (seen[list[i]]) continue;
     seen[list[i]] = 1;
@@ -110,17 +110,25 @@ function routePreload(): Plugin {
           }
           return out;
         };
-        const lists = Object.fromEntries(Object.entries(FIRST_SCREENS).map(([k, v]) => [k, files(v)]));
+        const { start, ...lists } = Object.fromEntries(
+          Object.entries(FIRST_SCREENS).map(([k, v]) => [k, files(v)]),
+        );
         const source = `${BOOT}(${JSON.stringify(lists)});\n`;
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         const fileName = `assets/boot-${hash}.js`;
         this.emitFile({ type: 'asset', fileName, source });
         const page = bundle['index.html'];
         if (page?.type === 'asset' && typeof page.source === 'string') {
-          // Before the entry module, which the browser fetches beside it all the same.
+          // Before the entry module, which the browser fetches beside it all the same. The module
+          // that draws the first screen is named by the page itself, so it leaves with the entry;
+          // the site's painted pages drop it (scripts/prerender.mjs).
+          const early = (start ?? [])
+            .filter((f) => f.endsWith('.js'))
+            .map((f) => `<link rel="modulepreload" crossorigin href="${f}">`);
           page.source = page.source.replace(
             /(\s*)<script type="module"/,
-            `$1<script src="${base}${fileName}"></script>$1<script type="module"`,
+            (_m, gap: string) =>
+              `${early.map((l) => gap + l).join('')}${gap}<script src="${base}${fileName}"></script>${gap}<script type="module"`,
           );
         }
       },
