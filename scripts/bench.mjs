@@ -16,6 +16,7 @@ const steps = [
   ['page loads in Chromium', process.execPath, [loadBench], () => existsSync(loadBench) && ensureBuild()],
   ['cloud: requests a second', ...cloud('requests')],
   ['cloud: one record to many streams', ...cloud('fanout')],
+  ['cloud: world records to the streams', ...cloud('world-latency')],
   ['cloud: a flood from one account', ...cloud('flood')],
   ['cloud: a development day of one team', ...cloud('advance')],
   ['cloud: cold start', ...cloud('start')],

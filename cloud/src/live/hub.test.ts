@@ -12,6 +12,8 @@ import {
   tempDir,
   testCloud,
 } from '../testing.js';
+import { TICK_MS, type World } from '../world/world.js';
+import { REPLY_DELAY_MS } from './replies.js';
 import { frame, STREAM_BUFFER_MAX, STREAMS_PER_USER } from './streams.js';
 
 const MINUTE = 60_000;
@@ -154,5 +156,68 @@ describe('a muted bot', () => {
     say('!unmute');
     say('!pop');
     expect(botLines().slice(-2)).toEqual(['Снова отвечаю в игровом чате', expect.stringMatching(/^Онлайн/)]);
+  });
+});
+
+describe('the real clock', () => {
+  it('runs a world at each of its steps and a command when its answer is due', async () => {
+    const c = testCloud({ clock: 'real' });
+    cloud = c;
+    const { app } = c;
+    const owner = await signUp(app);
+    const teamId = app.store.teams.create(owner.user.id, 'Клан');
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    app.live.pair(teamId);
+    const stream = app.live.open(teamId, { userId: owner.user.id, token: owner.token }) as PassThrough;
+    const taken = () => String(stream.read() ?? '');
+    taken();
+    const world = app.live.world(teamId) as World;
+    const steps: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const due = world.nextDueAt();
+      vi.advanceTimersByTime(due - Date.now() - 1);
+      expect(taken()).toBe('');
+      vi.advanceTimersByTime(1);
+      expect(world.nextDueAt()).toBe(due + TICK_MS);
+      steps.push(taken());
+    }
+    expect(steps.filter((text) => text.includes('event: ')).length).toBeGreaterThan(0);
+
+    app.live.chat(teamId, { name: 'Ёж', owner: true }, '!pop');
+    taken();
+    const answer = /"text":"Онлайн/;
+    vi.advanceTimersByTime(REPLY_DELAY_MS - 1);
+    expect(taken()).not.toMatch(answer);
+    vi.advanceTimersByTime(1);
+    expect(taken()).toMatch(answer);
+  });
+
+  it('spreads the steps of the worlds it restarts over one step', async () => {
+    const tmp = tempDir();
+    const opts = {
+      dataDir: tmp.dir,
+      webRoot: `${tmp.dir}/none`,
+      clock: 'real' as const,
+      worldSeed: TEST_WORLD_SEED,
+      passwordCost: TEST_PASSWORD_COST,
+    };
+    let app = buildCloud(opts);
+    try {
+      const teams: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        const owner = await signUp(app);
+        const teamId = app.store.teams.create(owner.user.id, `Клан ${i}`);
+        app.live.pair(teamId);
+        teams.push(teamId);
+      }
+      await app.close();
+      app = buildCloud(opts);
+      const dues = teams.map((t) => (app.live.world(t) as World).nextDueAt()).sort((a, b) => a - b);
+      expect(dues.slice(1).map((due, i) => due - (dues[i] ?? 0))).toEqual([1, 2, 3].map(() => TICK_MS / 4));
+      expect(Math.max(...dues) - Date.now()).toBeLessThanOrEqual(TICK_MS);
+    } finally {
+      await app.close();
+      tmp.remove();
+    }
   });
 });

@@ -8,7 +8,14 @@ import type { Store } from '../store/index.js';
 import type { PopulationPoint } from '../store/population.js';
 import type { ServerRow } from '../store/servers.js';
 import type { VirtualClock } from '../world/clock.js';
-import { BOT_NAME, type ChatLine, type World, type WorldRecord, type WorldView } from '../world/world.js';
+import {
+  BOT_NAME,
+  type ChatLine,
+  TICK_MS,
+  type World,
+  type WorldRecord,
+  type WorldView,
+} from '../world/world.js';
 import { GentleAdvance } from './advance.js';
 import type { CommandAuthor, CommandContext } from './commands.js';
 import { keepEvents } from './history.js';
@@ -16,6 +23,7 @@ import { WorldKeeping } from './keeping.js';
 import { Pairing } from './pairing.js';
 import { Replies } from './replies.js';
 import { EventRouter } from './routing.js';
+import { DueSchedule } from './schedule.js';
 import { StateTexts } from './state-text.js';
 import {
   frame,
@@ -29,8 +37,8 @@ import { TeamLists } from './team-lists.js';
 import type { Refusal } from './tracking.js';
 import { Worlds } from './worlds.js';
 
-/** How often the real clock lets the worlds catch up. */
-export const DRIVE_MS = 1000;
+/** The schedule's key of the queued replies and pairings; a world's key is its team's id. */
+const QUEUED = '';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -56,7 +64,8 @@ export class LiveHub {
   private readonly replies: Replies;
   private readonly lists: TeamLists;
   private readonly gentle: GentleAdvance;
-  private driver: ReturnType<typeof setInterval> | undefined;
+  /** With the real clock, wakes each world at its next step and the queue when its first item is due. */
+  private readonly schedule: DueSchedule | undefined;
   private closed = false;
 
   constructor(opts: HubOptions) {
@@ -75,6 +84,10 @@ export class LiveHub {
     });
     this.texts = new StateTexts(store);
     this.keeping = new WorldKeeping(store, () => clock.now());
+    this.schedule =
+      clock.mode === 'real'
+        ? new DueSchedule({ now: () => clock.now(), run: (key, now) => this.runKey(key, now) })
+        : undefined;
     this.worlds = new Worlds({
       store,
       clock,
@@ -82,6 +95,7 @@ export class LiveHub {
       worldSeed,
       deliver: (teamId, records) => this.deliver(teamId, records),
       changed: (teamId) => this.texts.changed(teamId),
+      due: (teamId, at) => this.schedule?.set(teamId, at),
     });
     this.pairing = new Pairing({
       store,
@@ -111,25 +125,32 @@ export class LiveHub {
       catchUp: (teamId, now) => {
         const world = this.worlds.get(teamId);
         if (world) this.deliver(teamId, world.advance(now));
+        this.reschedule(teamId);
       },
       runQueued: (now) => this.runQueued(now),
       closed: () => this.closed,
     });
   }
 
-  /** Starts the world of every team with an active server, and with the real clock keeps them going. */
+  /**
+   * Starts the world of every team with an active server, and with the real clock keeps them going.
+   * Started together, the worlds would all step in the same turn for good; with the real clock their
+   * own time begins up to a step earlier, each a little apart, so their steps spread over the interval.
+   */
   start(): void {
-    for (const server of this.store.servers.allActive()) this.worlds.start(server);
-    if (this.clock.mode === 'real') {
-      this.driver = setInterval(() => this.runDue(), DRIVE_MS);
-      this.driver.unref();
-    }
+    const servers = this.store.servers.allActive();
+    const now = this.clock.now();
+    const spread = this.clock.mode === 'real' ? TICK_MS / Math.max(1, servers.length) : 0;
+    servers.forEach((server, i) => {
+      this.worlds.start(server, now - Math.floor(i * spread));
+    });
+    this.rescheduleQueue();
   }
 
   /** Ends every open stream and stops the worlds. */
   close(): void {
     this.closed = true;
-    if (this.driver) clearInterval(this.driver);
+    this.schedule?.stop();
     this.streams.close();
     this.worlds.clear();
     this.texts.clear();
@@ -158,6 +179,7 @@ export class LiveHub {
     this.texts.changed(teamId);
     const value = action(world);
     this.deliver(teamId, world.flush());
+    this.reschedule(teamId);
     return value;
   }
 
@@ -250,18 +272,52 @@ export class LiveHub {
    */
   runDue(): void {
     const now = this.clock.now();
-    for (const [teamId, world] of this.worlds.entries()) this.deliver(teamId, world.advance(now));
+    for (const [teamId, world] of this.worlds.entries()) {
+      this.deliver(teamId, world.advance(now));
+      this.reschedule(teamId);
+    }
     this.runQueued(now);
   }
 
   private runQueued(now: number): void {
     this.replies.runDue(now);
     this.pairing.runDue(now);
+    this.rescheduleQueue();
+  }
+
+  /** What the schedule woke: one world's step, or the queue. */
+  private runKey(key: string, now: number): void {
+    if (key === QUEUED) {
+      this.runQueued(now);
+      return;
+    }
+    const world = this.worlds.get(key);
+    if (!world) return;
+    this.deliver(key, world.advance(now));
+    this.reschedule(key);
+  }
+
+  /** Sets the team's world to wake at its next step. */
+  private reschedule(teamId: string): void {
+    if (!this.schedule) return;
+    const world = this.worlds.get(teamId);
+    // A step still due after advance() is one the world will never run: nothing to wake for.
+    const at = world?.nextDueAt();
+    this.schedule.set(teamId, at !== undefined && at > this.clock.now() ? at : undefined);
+  }
+
+  private rescheduleQueue(): void {
+    if (!this.schedule) return;
+    const replies = this.replies.nextDue();
+    const pairing = this.pairing.nextDue();
+    const at = replies === undefined ? pairing : pairing === undefined ? replies : Math.min(replies, pairing);
+    this.schedule.set(QUEUED, at);
   }
 
   /** A line from the panel goes into the team chat; a command gets its answer a moment later. */
   chat(teamId: string, author: CommandAuthor, text: string): void {
     this.replies.chat(teamId, author, text);
+    this.rescheduleQueue();
   }
 
   /** What a command may see and do for this team, run on behalf of `author`. */
@@ -324,7 +380,9 @@ export class LiveHub {
    * undefined when the team has no Steam link Facepunch could tell.
    */
   pairPress(teamId: string): number | undefined {
-    return this.pairing.press(teamId);
+    const due = this.pairing.press(teamId);
+    this.rescheduleQueue();
+    return due;
   }
 
   /** Makes the team's server the active one and its world the team's; false for an unknown server. */

@@ -4,6 +4,7 @@ import type { Store } from '../store/index.js';
 import type { ServerRow } from '../store/servers.js';
 import type { VirtualClock } from '../world/clock.js';
 import { simulatedServer } from '../world/servers.js';
+import { earliest } from './schedule.js';
 import type { Worlds } from './worlds.js';
 
 /** A pairing reaches the team this long after the player pressed "Pair with Server". */
@@ -57,6 +58,11 @@ export class Pairing {
     const due = this.host.clock.now() + PAIRING_DELAY_MS;
     this.pending.push({ teamId, due });
     return due;
+  }
+
+  /** When the earliest waiting pairing is due. */
+  nextDue(): number | undefined {
+    return earliest(this.pending);
   }
 
   /** Delivers the pairings that fell due by `now`. */

@@ -5,6 +5,7 @@ import type { VirtualClock } from '../world/clock.js';
 import { BOT_NAME, type ChatLine, type World } from '../world/world.js';
 import { type CommandAuthor, type CommandContext, commandName, commandText, runCommand } from './commands.js';
 import { noteRefusal } from './notes.js';
+import { earliest } from './schedule.js';
 import { trackedNames } from './team-lists.js';
 import type { Refusal } from './tracking.js';
 
@@ -47,6 +48,11 @@ export class Replies {
     this.host.say(teamId, { from: 'app', name: author.name, text, at: now });
     const command = commandText(text, prefixOf(this.host.store.teams.settings(teamId)));
     if (command !== undefined) this.pending.push({ teamId, due: now + REPLY_DELAY_MS, command, author });
+  }
+
+  /** When the earliest waiting answer is due. */
+  nextDue(): number | undefined {
+    return earliest(this.pending);
   }
 
   /** Answers the commands that fell due by `now`. */

@@ -17,6 +17,8 @@ export interface WorldsOptions {
   deliver: (teamId: string, records: readonly WorldRecord[]) => void;
   /** Something in the team's Live state changed. */
   changed: (teamId: string) => void;
+  /** The team's world is next due at this moment; undefined once it is gone. */
+  due?: (teamId: string, at: number | undefined) => void;
 }
 
 export class Worlds {
@@ -57,14 +59,16 @@ export class Worlds {
     this.opts.changed(teamId);
     this.serverOf.delete(teamId);
     this.opts.keeping.forget(teamId);
+    this.opts.due?.(teamId, undefined);
   }
 
-  start(server: ServerRow): void {
+  /** `begins`: when the world's own time begins, now unless told; never later than now. */
+  start(server: ServerRow, begins?: number): void {
     const { store, keeping } = this.opts;
     const now = this.opts.clock.now();
     const world = createWorld({
       seed: this.seedOf(server),
-      start: now,
+      start: Math.min(begins ?? now, now),
       server: { name: server.name, ip: server.ip, port: server.port, gamePort: server.gamePort },
     });
     keeping.restoreKept(server, world);
@@ -77,6 +81,7 @@ export class Worlds {
     keeping.restoreTimers(server.teamId, world);
     this.opts.deliver(server.teamId, world.flush());
     keeping.backfillPopulation(server.id, world, now);
+    this.opts.due?.(server.teamId, world.nextDueAt());
   }
 
   clear(): void {

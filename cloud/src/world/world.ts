@@ -233,6 +233,11 @@ export class World {
     return this.flush();
   }
 
+  /** When the world next has a step to run: nothing happens in it between steps. */
+  nextDueAt(): number {
+    return this.parts.clock.nextTick;
+  }
+
   /** What happened since the last call; without the link only the bot's own records. */
   flush(): WorldRecord[] {
     return this.out.take(this.link);
