@@ -7,6 +7,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     /** Requests a second from all connections together; latency is then counted from when each was due. */
     overallRate?: number;
+    /** Sent in turn by each connection, instead of `url`'s path alone. */
+    requests?: Array<{ method?: string; path: string; headers?: Record<string, string> }>;
     /** Worker threads sending the requests. */
     workers?: number;
   }

@@ -51,11 +51,14 @@ function common(message: ToChild, streams: () => number): boolean {
 async function cloud(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vrk-bench-'));
   // A still clock: nothing but the benchmark's own records moves. BENCH_LIMITS (JSON) changes rate
-  // limits, for the benchmarks that send far more than any one account may.
+  // limits, for the benchmarks that send far more than any one account may. Logger and validation as
+  // main.ts starts them.
   const running = await startCloud({
     dataDir,
     port: 0,
     seedDemo: true,
+    log: true,
+    lazyValidation: true,
     clock: 'manual',
     rateLimits: JSON.parse(process.env.BENCH_LIMITS ?? '{}') as Partial<RateLimits>,
   });

@@ -33,11 +33,23 @@ export function hostAllowed(host: string | undefined, configured: readonly strin
   });
 }
 
+/** Host values already let through: a handful in practice, each parsed once. */
+const PASSED_MAX = 64;
+
 /** Refuses, before anything else runs, a request whose Host (or forwarded host) is not one of ours. */
 export function checkHosts(app: FastifyInstance, configured: readonly string[]): void {
-  app.addHook('onRequest', async (request, reply) => {
+  const passed = new Set<string>();
+  const allowed = (host: string | undefined): boolean => {
+    if (host !== undefined && passed.has(host)) return true;
+    if (!hostAllowed(host, configured)) return false;
+    if (passed.size >= PASSED_MAX) passed.clear();
+    passed.add(host as string);
+    return true;
+  };
+  // A callback hook: every call passes here, and nearly all pass without a promise.
+  app.addHook('onRequest', (request, reply, done) => {
     // request.host differs from the header only behind a trusted proxy (X-Forwarded-Host); both must fit.
-    const ok = hostAllowed(request.headers.host, configured) && hostAllowed(request.host, configured);
-    if (!ok) return reply.code(421).send({ error: TEXT.unknownHost });
+    if (allowed(request.headers.host) && allowed(request.host)) return done();
+    reply.code(421).send({ error: TEXT.unknownHost });
   });
 }

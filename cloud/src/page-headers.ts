@@ -41,11 +41,15 @@ export const ANSWER_HEADERS = {
 /** Adds the headers to every answer; registered before everything else so no answer goes without. */
 export function securityHeaders(app: FastifyInstance, identity: IdentitySettings): void {
   const policy = pagePolicy(identity);
-  app.addHook('onSend', async (request, reply) => {
+  // A callback hook: every answer passes here, and a promise each was a cost of its own.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(ANSWER_HEADERS);
-    if (!isApiPath(request.url.split('?')[0] ?? '')) {
+    const { url } = request;
+    const query = url.indexOf('?');
+    if (!isApiPath(query === -1 ? url : url.slice(0, query))) {
       reply.header('content-security-policy', policy);
       reply.header('x-frame-options', 'DENY');
     }
+    done(null, payload);
   });
 }

@@ -17,6 +17,7 @@ import { lazyValidatorBuilder } from './lazy-validation.js';
 import { LiveHub } from './live/hub.js';
 import { securityHeaders } from './page-headers.js';
 import { type RateLimits, rateLimits } from './rate-limits.js';
+import { onDemandChild } from './request-log.js';
 import { adminDevRoutes, adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { botRoutes } from './routes/bot.js';
@@ -163,6 +164,8 @@ export function buildCloud(opts: CloudOptions): FastifyInstance {
 
   const app = Fastify({
     logger: opts.log ? { level: opts.dev ? 'info' : 'warn' } : false,
+    // Below `info` no call is logged as it comes and goes: each call's logger waits for a line to write.
+    ...(opts.log && !opts.dev ? { childLoggerFactory: onDemandChild } : {}),
     // Streams have ended by then (see routes/live.ts); idle and half-open connections must not hold the close.
     forceCloseConnections: true,
     ajv: { customOptions: AJV_OPTIONS },

@@ -2,7 +2,7 @@
 // and the team as that user sees it: strangers and unknown ids the same 404, members on an owner's
 // call a 403. Other calls that say `auth` in their config get the signed-in user. It all runs before
 // the body is checked, so a stranger learns nothing about a team, not even what its calls expect.
-import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { authenticate, type TokenPolicy } from './bearer.js';
 import { fail } from './errors.js';
@@ -42,20 +42,25 @@ export const teamScope = fp<{ store: Store; policy: TokenPolicy }>(
     const signedIn = (request: FastifyRequest, reply: FastifyReply): UserRow =>
       authenticate(store, policy, request, reply);
 
-    const guards: Record<'team' | 'user' | 'optional', preValidationAsyncHookHandler> = {
-      async team(request, reply) {
+    // Callback hooks: every signed-in call passes one, and a promise each was a cost of its own. A
+    // refusal thrown here reaches the error handler as from an async hook.
+    const guards: Record<'team' | 'user' | 'optional', preValidationHookHandler> = {
+      team(request, reply, done) {
         const user = signedIn(request, reply);
         const { id } = request.params as { id: string };
         const team = store.teams.asMember(id, user.id);
         if (!team) fail(404, TEAM_TEXT.notFound);
         if (request.routeOptions.config.owner && team.role !== 'owner') fail(403, TEAM_TEXT.ownerOnly);
         request.caller = { user, team };
+        done();
       },
-      async user(request, reply) {
+      user(request, reply, done) {
         request.caller = { user: signedIn(request, reply) };
+        done();
       },
-      async optional(request, reply) {
+      optional(request, reply, done) {
         if (request.headers.authorization !== undefined) request.caller = { user: signedIn(request, reply) };
+        done();
       },
     };
 

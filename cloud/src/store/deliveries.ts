@@ -18,9 +18,11 @@ export function deliveryStore(db: Db, kept = DELIVERIES_KEPT) {
   const newest = db.prepare<[string, number], Delivery>(
     'SELECT target, kind, at, detail FROM deliveries WHERE team_id = ? ORDER BY seq DESC LIMIT ?',
   );
+  // Below the newest `kept`, found by one walk down the team's index (a NOT IN over the kept ones
+  // cost half a millisecond on every add). With no more than `kept`, nothing compares.
   const trim = db.prepare<[string, string, number]>(
-    `DELETE FROM deliveries WHERE team_id = ? AND seq NOT IN (
-       SELECT seq FROM deliveries WHERE team_id = ? ORDER BY seq DESC LIMIT ?)`,
+    `DELETE FROM deliveries WHERE team_id = ? AND seq <= (
+       SELECT seq FROM deliveries WHERE team_id = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)`,
   );
 
   return {

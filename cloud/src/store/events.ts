@@ -24,11 +24,12 @@ export function eventStore(db: Db, kept = EVENTS_KEPT) {
   const newest = db.prepare<[string, number], { id: string; kind: string; at: number; data: string }>(
     'SELECT id, kind, at, data FROM events WHERE team_id = ? ORDER BY at DESC, seq DESC LIMIT ?',
   );
+  // Below the newest `kept`, found by one walk down the team's index: a count and a NOT IN over the
+  // kept ones cost about a millisecond on every add. With no more than `kept`, nothing compares.
   const trim = db.prepare<[string, string, number]>(
-    `DELETE FROM events WHERE team_id = ? AND seq NOT IN (
-       SELECT seq FROM events WHERE team_id = ? ORDER BY at DESC, seq DESC LIMIT ?)`,
+    `DELETE FROM events WHERE team_id = ? AND (at, seq) <= (
+       SELECT at, seq FROM events WHERE team_id = ? ORDER BY at DESC, seq DESC LIMIT 1 OFFSET ?)`,
   );
-  const count = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM events WHERE team_id = ?');
 
   return {
     /** Adds in one step and trims the team's history once. */
@@ -38,7 +39,7 @@ export function eventStore(db: Db, kept = EVENTS_KEPT) {
         insert.run(id, teamId, e.kind, e.at, JSON.stringify(e.data));
         return { id, ...e };
       });
-      if ((count.get(teamId)?.n ?? 0) > kept) trim.run(teamId, teamId, kept);
+      trim.run(teamId, teamId, kept);
       return added;
     }),
     /** Newest first. */

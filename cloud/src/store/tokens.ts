@@ -29,20 +29,22 @@ export function tokenStore(db: Db) {
   // SQLite's count of changed rows tells at next to no cost.
   const written = db.prepare<[], number>('SELECT total_changes()').pluck();
   const writes = (): number => written.get() ?? -1;
+  // By the token as sent, so a call whose token was seen makes no hash: SHA-256 was the dearest
+  // part of a cached answer. Only in memory, which holds the tokens of the calls under way anyway.
   const remembered = new Map<string, TokenRow>();
   let seen = -1;
-  const lookUp = (hash: string): TokenRow | undefined => {
+  const lookUp = (token: string): TokenRow | undefined => {
     const now = writes();
     if (now !== seen) {
       remembered.clear();
       seen = now;
     }
-    const known = remembered.get(hash);
+    const known = remembered.get(token);
     if (known) return known;
-    const row = byHash.get(hash);
+    const row = byHash.get(hashSecret(token));
     if (row) {
       if (remembered.size >= REMEMBERED_MAX) remembered.clear();
-      remembered.set(hash, Object.freeze(row));
+      remembered.set(token, Object.freeze(row));
     }
     return row;
   };
@@ -72,7 +74,7 @@ export function tokenStore(db: Db) {
     writes,
     /** A token that is known, not revoked and not expired. */
     findValid(token: string, now = Date.now()): TokenRow | undefined {
-      const row = lookUp(hashSecret(token));
+      const row = lookUp(token);
       return row && row.revokedAt === null && row.expiresAt > now ? row : undefined;
     },
     /** Issues the successor, or undefined when the token was already replaced. */
