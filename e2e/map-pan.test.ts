@@ -36,9 +36,14 @@ for (const width of [1280, 390]) {
     await expect.poll(async () => (await geometry()).hidden).toBeLessThanOrEqual(2);
     await expect(cue).toHaveCount(0);
 
-    // Pointer: dragging upwards from the bottom pans back north.
-    await page.keyboard.press('Home');
-    await expect.poll(async () => (await geometry()).top).toBe(0);
+    // Chromium's keyboard scrolling is animated: a Home pressed while End's animation still runs can
+    // be swallowed by it, so it is pressed again until the box is back at the north edge.
+    await expect(async () => {
+      await page.keyboard.press('Home');
+      expect((await geometry()).top).toBe(0);
+    }).toPass();
+
+    // Pointer: dragging upwards from the bottom pans the map south again.
     const r = (await box.boundingBox())!;
     await page.mouse.move(r.x + r.width / 2, r.y + r.height - 20);
     await page.mouse.down();
