@@ -95,7 +95,7 @@ export interface CloudOptions extends IdentitySettings {
   trustProxy?: string[];
   /** scrypt cost of new passwords and reset codes; tests pass a cheap one. */
   passwordCost?: PasswordCost;
-  /** Calls a minute per address and per account on sign-in, registration, reset, join, device sign-in. */
+  /** The call limits by group: sign-ins per address and account, what a signed-in caller sets off, every signed-in call. */
   rateLimits?: Partial<RateLimits>;
   /** How raid-call numbers are verified (default "sms"); "firebase" only with phone sign-in on, "" never. */
   verifyBy?: VerifyMethod | '';
