@@ -13,31 +13,41 @@ export interface Child {
   stop(): Promise<void>;
 }
 
-export async function startChild(mode: string, env: Record<string, string> = {}): Promise<Child> {
-  const proc: ChildProcess = fork(SERVER, [mode], {
-    // BENCH_PROFILE=dir writes a CPU profile of the cloud there.
-    execArgv: [
-      '--import',
-      'tsx',
-      ...(process.env.BENCH_PROFILE && mode === 'cloud'
-        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
-        : []),
-    ],
-    env: { ...process.env, ...env },
+/** A benchmark process started with tsx and talked to by messages; `next` waits for one of a type. */
+export function forkBench<M extends { type: string }>(
+  script: string,
+  mode: string,
+  opts: { execArgv?: string[]; env?: Record<string, string> } = {},
+) {
+  const proc: ChildProcess = fork(script, [mode], {
+    execArgv: ['--import', 'tsx', ...(opts.execArgv ?? [])],
+    env: { ...process.env, ...opts.env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const next = <T extends FromChild['type']>(type: T) =>
-    new Promise<Extract<FromChild, { type: T }>>((resolve, reject) => {
-      const onMessage = (m: FromChild) => {
+  const next = <T extends M['type']>(type: T) =>
+    new Promise<Extract<M, { type: T }>>((resolve, reject) => {
+      const onMessage = (m: M) => {
         if (m.type !== type) return;
         proc.off('exit', onExit);
         proc.off('message', onMessage);
-        resolve(m as Extract<FromChild, { type: T }>);
+        resolve(m as Extract<M, { type: T }>);
       };
-      const onExit = (code: number | null) => reject(new Error(`${mode} server ended (${code})`));
+      const onExit = (code: number | null) => reject(new Error(`${mode} ended (${code})`));
       proc.on('message', onMessage);
       proc.once('exit', onExit);
     });
+  return { proc, next };
+}
+
+export async function startChild(mode: string, env: Record<string, string> = {}): Promise<Child> {
+  const { proc, next } = forkBench<FromChild>(SERVER, mode, {
+    // BENCH_PROFILE=dir writes a CPU profile of the cloud there.
+    execArgv:
+      process.env.BENCH_PROFILE && mode === 'cloud'
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+        : [],
+    env,
+  });
   const ready = await next('ready');
   return {
     ...ready,

@@ -2,7 +2,6 @@
 // with teams paired at random moments and the real clock, beside how late a bare timer fires on the
 // same idle process; then the event loop's longest stall after a restart with many teams, beside all
 // their worlds stepping in one turn, as they did when the hub polled them together.
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { startCloud } from '../src/server.js';
 import type { Store } from '../src/store/index.js';
 import { TICK_MS } from '../src/world/world.js';
-import { line, verdict } from './child.js';
+import { forkBench, line, verdict } from './child.js';
 
 const TEAMS = Number(process.env.BENCH_TEAMS ?? 200);
 const RESTART_TEAMS = Number(process.env.BENCH_RESTART_TEAMS ?? 1000);
@@ -128,25 +127,7 @@ async function restartChild(): Promise<void> {
   process.exit(0);
 }
 
-function child(mode: string) {
-  const proc = fork(fileURLToPath(import.meta.url), [mode], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const next = <T extends Up['type']>(type: T) =>
-    new Promise<Extract<Up, { type: T }>>((done, fail) => {
-      const onMessage = (m: Up) => {
-        if (m.type !== type) return;
-        proc.off('message', onMessage);
-        proc.off('exit', onExit);
-        done(m as Extract<Up, { type: T }>);
-      };
-      const onExit = (code: number | null) => fail(new Error(`${mode} ended (${code})`));
-      proc.on('message', onMessage);
-      proc.once('exit', onExit);
-    });
-  return { proc, next };
-}
+const child = (mode: string) => forkBench<Up>(fileURLToPath(import.meta.url), mode);
 
 async function latency(): Promise<{ p50: number; p99: number; count: number; timerLate: number[] }> {
   const { proc, next } = child('latency');
