@@ -86,3 +86,9 @@ for (const c of COMMANDS) {
 export function lookupCommand(word: string | null | undefined): CommandRecord | undefined {
   return byWord.get((word ?? '').toLowerCase());
 }
+
+/** The team's command prefix as stored, "!" while none is set: every command and hint puts it in front. */
+export function prefixOf(settings: { prefix?: unknown } | undefined): string {
+  const p = settings?.prefix;
+  return typeof p === 'string' && p !== '' ? p : '!';
+}

@@ -1,5 +1,6 @@
 // What the team asks of the bot in the chat: its line goes in at once, a command's answer a moment
 // later, as it would through the game; a muted bot keeps its answers out of the game chat.
+import { prefixOf } from 'vorrask-contract';
 import type { Store } from '../store/index.js';
 import type { VirtualClock } from '../world/clock.js';
 import { BOT_NAME, type ChatLine, type World } from '../world/world.js';
@@ -12,12 +13,6 @@ import type { Refusal } from './tracking.js';
 /** The bot answers a command after this much time, as it would through the game. */
 export const REPLY_DELAY_MS = 1200;
 const DEATHS_LISTED = 5;
-
-/** The team's command prefix as stored; "!" when none is set. */
-export function prefixOf(settings: Record<string, unknown> | undefined): string {
-  const p = settings?.prefix;
-  return typeof p === 'string' && p !== '' ? p : '!';
-}
 
 export interface RepliesHost {
   store: Store;

@@ -1,11 +1,10 @@
 // Team chat from the panel, and handing over the in-game leadership.
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { CHAT_MAX } from 'vorrask-contract';
+import { CHAT_MAX, prefixOf } from 'vorrask-contract';
 import type { AreaOptions } from '../area.js';
 import { fail } from '../errors.js';
 import { commandText } from '../live/commands.js';
-import { prefixOf } from '../live/replies.js';
 import { displayName } from '../names.js';
 import { route } from '../route.js';
 import { NOT_BLANK, refusal } from '../schemas.js';

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { CHAT_MAX } from 'vorrask-contract';
+import { CHAT_MAX, prefixOf } from 'vorrask-contract';
 import { InlineForm } from '../../common/InlineForm';
 import { ActionButton, Card, EmptyState } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { usePage, useTeamApi } from '../frame/context';
-import { prefixOf } from '../shared/prefix';
 import { chatPlaceholder, messageMeta, QUICK_COMMANDS, readMessages } from './chat';
 
 export function ChatBox() {

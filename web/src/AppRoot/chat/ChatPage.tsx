@@ -1,6 +1,7 @@
 // The team's conversation in one place, with the timers and notes beside it.
+
+import { prefixOf } from 'vorrask-contract';
 import { usePage } from '../frame/context';
-import { prefixOf } from '../shared/prefix';
 import { ChatBox } from './ChatBox';
 import { NotesPanel } from './NotesPanel';
 import { TimersPanel } from './TimersPanel';

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { NOTE_MAX } from 'vorrask-contract';
+import { NOTE_MAX, prefixOf } from 'vorrask-contract';
 import { Icon } from '../../common/Icon';
 import { InlineForm } from '../../common/InlineForm';
 import { Card } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { useFetched } from '../../core/useFetched';
 import { usePage, useTeamApi } from '../frame/context';
-import { prefixOf } from '../shared/prefix';
 import { noteMeta, readNotes } from './chat';
 
 export function NotesPanel() {

@@ -1,13 +1,12 @@
 // The bot's commands as a console: type one or press a button, read the answer here.
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { COMMANDS, lookupCommand, ruPlural } from 'vorrask-contract';
+import { COMMANDS, lookupCommand, prefixOf, ruPlural } from 'vorrask-contract';
 import { Icon } from '../../common/Icon';
 import { SiteLink } from '../../common/SiteLink';
 import { ActionButton, Card, ErrorBox, Toggle } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { clockTime } from '../../core/format';
 import { usePage, useTeamApi } from '../frame/context';
-import { prefixOf } from '../shared/prefix';
 import {
   type Answer,
   COMMAND_INPUT_MAX,

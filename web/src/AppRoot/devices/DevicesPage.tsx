@@ -1,7 +1,8 @@
 // The team's smart devices by kind, and the automation rules the bot runs with them.
+
+import { prefixOf } from 'vorrask-contract';
 import { Card, EmptyState } from '../../common/widgets';
 import { usePage } from '../frame/context';
-import { prefixOf } from '../shared/prefix';
 import { AutomationsPanel } from './AutomationsPanel';
 import { DeviceCard } from './DeviceCard';
 import { DEVICE_KINDS, readDevices, visibleDevices } from './devices';

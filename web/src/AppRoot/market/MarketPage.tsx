@@ -2,12 +2,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import type { MarketAnswer } from 'vorrask-contract';
+import { prefixOf } from 'vorrask-contract';
 import { Icon } from '../../common/Icon';
 import { Loader } from '../../common/Loader';
 import { ActionButton, Card, EmptyState, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { usePage, useTeamApi } from '../frame/context';
-import { prefixOf } from '../shared/prefix';
 import { createSearch, EXAMPLES, offerRows, readStats, shownLine, statsMark } from './market';
 import './market.css';
 

@@ -1,13 +1,12 @@
 // Tracked players: who of them is on the server now. The players page shows the same panel.
 import { useState } from 'react';
-import { NICK_MAX } from 'vorrask-contract';
+import { NICK_MAX, prefixOf } from 'vorrask-contract';
 import { Icon } from '../../common/Icon';
 import { InlineForm } from '../../common/InlineForm';
 import { Card, ErrorBox } from '../../common/widgets';
 import { useAction } from '../../core/action';
 import { usePage, useTeamApi } from '../frame/context';
 import { Dot } from './Dot';
-import { prefixOf } from './prefix';
 import { readTrackerEntries, trackerEntry, trackerStatus } from './trackers';
 
 export function TrackersPanel() {

@@ -2,12 +2,12 @@
 import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { BotSaveAnswer } from 'vorrask-contract';
+import { prefixOf } from 'vorrask-contract';
 import { Icon } from '../../../common/Icon';
 import { Card, ErrorBox } from '../../../common/widgets';
 import { useAction } from '../../../core/action';
 import { openExternal } from '../../../core/open';
 import { usePage, useTeamApi } from '../../frame/context';
-import { prefixOf } from '../../shared/prefix';
 import './discord.css';
 import { hasBot, portalAppsUrl, portalBotUrl, readBotSave, tokenReady } from './discordRules';
 
