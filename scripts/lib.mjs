@@ -82,7 +82,9 @@ export function ensureCloudBuild({ force = false } = {}) {
     newest(join(ROOT, 'contract', 'src')),
     newest(join(ROOT, 'package-lock.json')),
   );
-  if (!force && existsSync(out) && newest(out) >= sources) return out;
+  const bundle = join(ROOT, 'cloud', 'dist', 'cloud.cjs');
+  const built = existsSync(out) && existsSync(bundle) ? Math.min(newest(out), newest(bundle)) : 0;
+  if (!force && built >= sources) return out;
   console.log('→ Собираю облако (cloud → cloud/dist)…');
   mustRun('npm', ['run', 'build', '-w', 'cloud']);
   return out;

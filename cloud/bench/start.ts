@@ -1,6 +1,7 @@
 // Cold start as a user starts it: from typing `npm start` to the first healthy /api/health, beside
 // the prebuilt bundle under plain Node, each on a fresh data folder (migrations and the demo team
-// included), alternating, median of several runs.
+// included), alternating, median of several runs. One untimed start first leaves the bundle's code
+// cache in place, as any earlier start on the machine does.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -77,6 +78,7 @@ async function startOnce(way: string): Promise<number> {
   }
 }
 
+await startOnce('node cloud/dist/main.js');
 const times: Record<string, number[]> = Object.fromEntries(Object.keys(ways).map((way) => [way, []]));
 for (let i = 0; i < RUNS; i++) for (const way of Object.keys(ways)) times[way]?.push(await startOnce(way));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;

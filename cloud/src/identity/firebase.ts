@@ -2,6 +2,7 @@
 // firebase-admin. firebase-admin learns of an Auth emulator only from FIREBASE_AUTH_EMULATOR_HOST, read
 // at several moments of one check; so checks run one at a time with the variable set for their own
 // cloud, and two clouds of one process with different settings never see each other's.
+import { createRequire } from 'node:module';
 import type { App } from 'firebase-admin/app';
 import type { Auth, DecodedIdToken } from 'firebase-admin/auth';
 import type { ProvidersRecord } from 'vorrask-contract';
@@ -128,6 +129,10 @@ export function identityOf(decoded: DecodedIdToken): VerifiedIdentity {
   };
 }
 
+// Loaded with require(): the built cloud runs as a script, where import() is still experimental.
+const load = createRequire(import.meta.url);
+const adminApp = () => load('firebase-admin/app') as typeof import('firebase-admin/app');
+
 export function firebaseVerifier(s: IdentitySettings): IdentityVerifier | null {
   const projectId = s.firebaseProject;
   if (!projectId) return null;
@@ -138,10 +143,8 @@ export function firebaseVerifier(s: IdentitySettings): IdentityVerifier | null {
   // because the emulator setting is read when the Auth client is built.
   async function auth(): Promise<Auth> {
     if (!made) {
-      const [{ initializeApp }, { getAuth }] = await Promise.all([
-        import('firebase-admin/app'),
-        import('firebase-admin/auth'),
-      ]);
+      const { initializeApp } = adminApp();
+      const { getAuth } = load('firebase-admin/auth') as typeof import('firebase-admin/auth');
       const app = initializeApp({ projectId }, `vrk-${newId()}`);
       made = { app, auth: getAuth(app) };
     }
@@ -161,8 +164,7 @@ export function firebaseVerifier(s: IdentitySettings): IdentityVerifier | null {
       }),
     async close() {
       if (!made) return;
-      const { deleteApp } = await import('firebase-admin/app');
-      await deleteApp(made.app);
+      await adminApp().deleteApp(made.app);
       made = null;
     },
   };

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { tempDir } from '../testing.js';
 import { openDatabase } from './db.js';
@@ -85,3 +86,31 @@ it('takes the numbers, phones, private chats and link codes of those gone from a
   ]).toEqual([['stays'], ['stays'], ['stays', 'group'], ['stays']]);
   after.db.close();
 });
+
+it('lets clouds started together on one folder apply each migration once, all of them starting', async () => {
+  const db = new URL('./db.ts', import.meta.url).pathname;
+  const script = `import { openDatabase } from ${JSON.stringify(db)};
+    const { db, applied } = openDatabase(process.argv[1]); db.close(); console.log(applied.length);`;
+  const starts = Array.from(
+    { length: 4 },
+    () =>
+      new Promise<{ code: number | null; out: string }>((done) => {
+        const child = spawn(process.execPath, [
+          '--import',
+          'tsx',
+          '--input-type=module',
+          '-e',
+          script,
+          tmp.dir,
+        ]);
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+        });
+        child.on('close', (code) => done({ code, out }));
+      }),
+  );
+  const ends = await Promise.all(starts);
+  expect(ends.map((end) => end.code)).toEqual([0, 0, 0, 0]);
+  expect(ends.reduce((sum, end) => sum + Number(end.out), 0)).toBe(MIGRATIONS.length);
+}, 20_000);

@@ -18,9 +18,10 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DB_FILE));
   try {
+    // First, so that a second cloud starting on the same folder waits its turn instead of failing.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
     db.pragma('synchronous = NORMAL');
     return { db, applied: migrate(db, migrations) };
   } catch (err) {
@@ -29,7 +30,13 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
   }
 }
 
+// One write transaction from the first look at what is applied to the last step: two starts on
+// one folder never apply the same step twice, and a failed step leaves the schema as it was.
 function migrate(db: Db, migrations: readonly Migration[]): string[] {
+  return db.transaction(() => applyNew(db, migrations)).immediate();
+}
+
+function applyNew(db: Db, migrations: readonly Migration[]): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -47,10 +54,8 @@ function migrate(db: Db, migrations: readonly Migration[]): string[] {
   const applied: string[] = [];
   for (const step of [...migrations].sort((a, b) => a.id - b.id)) {
     if (done.has(step.id)) continue;
-    db.transaction(() => {
-      db.exec(step.sql);
-      record.run(step.id, step.name, Date.now());
-    })();
+    db.exec(step.sql);
+    record.run(step.id, step.name, Date.now());
     applied.push(step.name);
   }
   return applied;
