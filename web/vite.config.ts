@@ -57,13 +57,6 @@ const BOOT = `(function (f) {
     l.href = list[i];
     document.head.appendChild(l);
   }
-  // The locale's date data loads with the page's first date format, some 20 ms: here it loads in
-  // the idle time while the modules are on their way, not in front of the panel's first draw.
-  if (panel && w.requestIdleCallback) w.requestIdleCallback(function () {
-    try {
-      new Intl.DateTimeFormat('ru-RU', { hour: '2-digit', minute: '2-digit' }).format(0);
-    } catch (e) {}
-  });
   if (panel && token && !host) {
     var me = fetch('/api/me', { headers: { Authorization: 'Bearer ' + token } });
     me.catch(function () {});

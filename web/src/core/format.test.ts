@@ -33,13 +33,25 @@ describe('minutes duration', () => {
 });
 
 describe('clock and dates', () => {
-  it('clock time is two-digit hours and minutes', () => {
+  it('clock time is two-digit hours and minutes, as the Russian locale writes them, all day round', () => {
     expect(clockTime(new Date(2026, 0, 5, 9, 5).getTime())).toBe('09:05');
+    const locale = new Intl.DateTimeFormat('ru-RU', { hour: '2-digit', minute: '2-digit' });
+    for (let minute = 0; minute < 24 * 60; minute += 7) {
+      const at = new Date(2026, 2, 29, 0, minute).getTime();
+      expect(clockTime(at)).toBe(locale.format(at));
+    }
   });
 
-  it('day-aware time adds day and short month only on other days', () => {
+  it('day-aware time adds day and short month only on other days, as the Russian locale writes them', () => {
     expect(dayTime(new Date(2026, 11, 22, 0, 1).getTime(), now)).toBe('00:01');
     expect(dayTime(new Date(2026, 11, 21, 23, 59).getTime(), now)).toBe('21 дек. 23:59');
+    const locale = new Intl.DateTimeFormat('ru-RU', { day: 'numeric', month: 'short' });
+    for (let month = 0; month < 12; month += 1) {
+      for (const day of [1, 9, 28]) {
+        const at = new Date(2025, month, day, 12, 30);
+        expect(dayTime(at.getTime(), now)).toBe(`${locale.format(at)} 12:30`);
+      }
+    }
   });
 
   it('long date is Russian long style', () => {

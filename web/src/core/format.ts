@@ -27,8 +27,25 @@ function lazyFormat(options: Intl.DateTimeFormatOptions): (d: Date) => string {
   };
 }
 
-const clockFmt = lazyFormat({ hour: '2-digit', minute: '2-digit' });
-const dayMonthFmt = lazyFormat({ day: 'numeric', month: 'short' });
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+// What the Russian locale writes for hours and minutes ("09:05") and for a day of a month ("5 мая"),
+// without loading the locale's date data, which costs the panel's first draw some ten milliseconds.
+const clockFmt = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}`;
+const SHORT_MONTHS = [
+  'янв.',
+  'февр.',
+  'мар.',
+  'апр.',
+  'мая',
+  'июн.',
+  'июл.',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
+];
+const dayMonthFmt = (d: Date): string => `${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}`;
 const longDateFmt = lazyFormat({ dateStyle: 'long' });
 
 export function clockTime(at: number): string {
