@@ -122,10 +122,11 @@ try {
   const signedIn = await context.storageState();
   await context.close();
 
+  // Goals for the first paint on a quiet machine.
   const scenarios = [
     { name: '/ (reference)', path: '/' },
-    { name: '/app signed in', path: '/app', storageState: signedIn, live: true },
-    { name: '/connect?c=…', path: '/connect?c=ABCD2345' },
+    { name: '/app signed in', path: '/app', storageState: signedIn, live: true, goal: 110 },
+    { name: '/connect?c=…', path: '/connect?c=ABCD2345', goal: 90 },
     { name: '/app signed out', path: '/app' },
   ];
   const rows = scenarios.map(() => []);
@@ -147,7 +148,12 @@ try {
   for (const [k, s] of scenarios.entries()) {
     const col = (key) => median(rows[k].map((f) => f[key]));
     const cells = [ms(col('fcp')), ms(col('live')), ms(col('me')), `${col('js').toFixed(0)} kB`];
-    const note = failed[k] ? `  (${failed[k]} of ${RUNS} loads failed)` : '';
+    let note = failed[k] ? `  (${failed[k]} of ${RUNS} loads failed)` : '';
+    if (s.goal !== undefined) {
+      const met = col('fcp') <= s.goal && !failed[k];
+      if (!met) process.exitCode = 1;
+      note += `  ${met ? 'ok' : 'MISSED'} (goal first paint ≤ ${s.goal} ms)`;
+    }
     console.log(`${s.name.padEnd(18)} ${cells.map((c) => c.padStart(12)).join(' ')}${note}`);
   }
 } finally {
