@@ -78,16 +78,37 @@ const MARK_LIVE = () => {
   new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true });
 };
 
+// Says on the console that the first contentful paint has happened. The paint is awaited this way,
+// not with page.waitForFunction: that one puts Playwright's own page script into the page, and on the
+// panel, which draws after the load event, that script's 7 ms of parsing and running landed in
+// front of the first draw, something no user's browser does.
+const TELL_PAINT = () => {
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length) console.debug('vrk-bench-painted');
+  }).observe({ type: 'paint', buffered: true });
+};
+
 async function load(browser, url, { storageState, live = false } = {}) {
   const context = await browser.newContext({ storageState, locale: 'ru-RU' });
   const page = await context.newPage();
+  await page.addInitScript(TELL_PAINT);
   if (live) await page.addInitScript(MARK_LIVE);
-  await page.goto(url, { waitUntil: 'load' });
-  if (live) await page.waitForFunction(() => window.__vrkBenchLive !== undefined, null, { timeout: 15_000 });
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+  const painted = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'vrk-bench-painted',
     timeout: 15_000,
   });
-  const figures = await page.evaluate(() => {
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
+  await page.waitForLoadState('load');
+  if (live) await page.waitForFunction(() => window.__vrkBenchLive !== undefined, null, { timeout: 15_000 });
+  const figures = await page.evaluate(async () => {
+    // The script count settles first: a painted site page asks for its scripts after the paint.
+    const scripts = () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length;
+    for (let seen = -1, until = performance.now() + 3000; seen !== scripts() && performance.now() < until; ) {
+      seen = scripts();
+      await new Promise((done) => setTimeout(done, 200));
+    }
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const resources = performance.getEntriesByType('resource');
     const me = resources.find((e) => new URL(e.name).pathname === '/api/me');
