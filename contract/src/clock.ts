@@ -15,12 +15,13 @@ export interface DayNight {
   minutes: number;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** A number of hours, minutes or seconds as two digits: 9 → "09". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** HH:MM, rounded to the nearest minute; 23:59.6 wraps to 00:00. */
 export function gameClockText(hours: number): string {
   const total = ((Math.round(hours * 60) % 1440) + 1440) % 1440;
-  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+  return `${twoDigits(Math.floor(total / 60))}:${twoDigits(total % 60)}`;
 }
 
 export function dayNight(t: GameTime): DayNight {

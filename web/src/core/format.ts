@@ -1,4 +1,5 @@
 // Time formatters shared by every screen (Russian locale).
+import { twoDigits } from 'vorrask-contract';
 
 const MINUTE = 60_000;
 
@@ -27,10 +28,9 @@ function lazyFormat(options: Intl.DateTimeFormatOptions): (d: Date) => string {
   };
 }
 
-const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 // What the Russian locale writes for hours and minutes ("09:05") and for a day of a month ("5 мая"),
 // without loading the locale's date data, which costs the panel's first draw some ten milliseconds.
-const clockFmt = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}`;
+const clockFmt = (d: Date): string => `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 const SHORT_MONTHS = [
   'янв.',
   'февр.',

@@ -5,6 +5,7 @@ import {
   type NumbersState,
   type RaidNumber,
   text,
+  twoDigits,
   type VerifyMethod,
 } from 'vorrask-contract';
 
@@ -101,12 +102,11 @@ export function canTest(n: RaidNumber, state: NumbersState, owner: boolean): boo
 }
 
 const MONTHS = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** Day of month, short month name, hours and minutes. */
 export function callTime(at: number): string {
   const d = new Date(at);
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 /** The dimmed line under the phone. */

@@ -1,10 +1,11 @@
 // A camera picture drawn in the page: the chosen code, a running clock and the REC mark.
 import { useEffect, useState } from 'react';
+import { twoDigits } from 'vorrask-contract';
 
 const CODES = ['OILRIG2L1', 'OILRIG1HELI', 'DOME1', 'COMPOUNDSTREET', 'BASE_GATE'] as const;
 
-const two = (n: number) => String(n).padStart(2, '0');
-const clock = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const clock = (d: Date) =>
+  `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`;
 
 export function CameraDemo() {
   const [code, setCode] = useState<string>(CODES[0]);
